@@ -1,0 +1,27 @@
+import { defineConfig } from '@playwright/test';
+import { BROWSER_ARGS, chromiumPath } from './tests/browser/chromium';
+
+const PORT = Number(process.env.TEST_PORT || 4317);
+
+export default defineConfig({
+  testDir: 'tests/browser',
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : 8,
+  retries: 0,
+  reporter: process.env.CI ? 'line' : 'list',
+  timeout: 30_000,
+  use: {
+    baseURL: `http://127.0.0.1:${PORT}`,
+    browserName: 'chromium',
+    launchOptions: { executablePath: chromiumPath(), args: BROWSER_ARGS },
+    serviceWorkers: 'block',
+  },
+  webServer: {
+    command: 'node build/server.mjs',
+    url: `http://127.0.0.1:${PORT}/api/config`,
+    reuseExistingServer: false,
+    env: { PORT: String(PORT), HOST: '127.0.0.1', DEV_OUTBOX: '1', SPEECH_PROVIDER: process.env.SPEECH_PROVIDER || '' },
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});
