@@ -1,5 +1,6 @@
 // Writes the published tree dist/ (the host's root) and the local host build/server.mjs.
 import { rolldown } from 'rolldown';
+import { transform } from 'lightningcss';
 import { cp, mkdir, readFile, rm, writeFile, readdir, stat } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -22,9 +23,33 @@ async function bundleToString(input) {
   return out.output[0].code.trim();
 }
 
+function minifyCss(css) {
+  const { code } = transform({ filename: 'styles.css', code: Buffer.from(css), minify: true });
+  return code.toString();
+}
+
 async function copyDir(from, to) {
   if (!existsSync(from)) return;
   await cp(from, to, { recursive: true });
+}
+
+/**
+ * The public configuration beside the app page. Its addresses are deployment settings; with none set the
+ * app talks to the host that serves it, which is what the local host needs.
+ */
+export async function publicConfig(env = process.env) {
+  const config = JSON.parse(await readFile(join(root, 'app/config.json'), 'utf8'));
+  const list = (value) => (value ? value.split(',').map((s) => s.trim()).filter(Boolean) : undefined);
+  const global = env.ZEPI_GLOBAL_API_BASE_URL;
+  const china = env.ZEPI_CHINA_API_BASE_URL;
+  if (env.ZEPI_API_BASE_URL !== undefined) config.api_base_url = env.ZEPI_API_BASE_URL;
+  if (env.ZEPI_ROUTING_ENABLED !== undefined) config.routing.enabled = env.ZEPI_ROUTING_ENABLED === 'true';
+  if (global !== undefined) config.routing.global_api_base_url = global;
+  if (china !== undefined) config.routing.china_api_base_url = china;
+  config.routing.bootstrap_api_urls = list(env.ZEPI_BOOTSTRAP_API_URLS) ?? [global, china].filter(Boolean);
+  if (env.ZEPI_ROUTE_TTL_SECONDS) config.routing.route_ttl_seconds = Number(env.ZEPI_ROUTE_TTL_SECONDS);
+  if (env.ZEPI_OFFICIAL_SITE_URL !== undefined) config.brand.official_site_url = env.ZEPI_OFFICIAL_SITE_URL;
+  return config;
 }
 
 export async function build() {
@@ -44,9 +69,17 @@ export async function build() {
     const html = (await readFile(src, 'utf8')).replace('<!--boot-->', `<script>${code}</script>`);
     await writeFile(join(dist, 'app', page), html);
   }
-  for (const sheet of await readdir(join(root, 'app/styles'))) {
-    if (sheet.endsWith('.css')) await cp(join(root, 'app/styles', sheet), join(dist, 'app', sheet));
+  // Each style sheet is the concatenation of its partials, in file name order, so that
+  // every feature keeps its own rules while the page still loads only two sheets.
+  for (const sheet of ['styles', 'desktop']) {
+    const dir = join(root, 'app/styles', sheet);
+    if (!existsSync(dir)) continue;
+    const parts = (await readdir(dir)).filter((f) => f.endsWith('.css')).sort();
+    const css = (await Promise.all(parts.map((f) => readFile(join(dir, f), 'utf8')))).join('\n');
+    await writeFile(join(dist, 'app', `${sheet}.css`), minify ? minifyCss(css) : css);
   }
+
+  await writeFile(join(dist, 'app/config.json'), JSON.stringify(await publicConfig(), null, 2) + '\n');
 
   // The website's scripts.
   for (const name of ['site-i18n', 'official-home']) {
@@ -59,7 +92,9 @@ export async function build() {
   }
 
   // The local host.
-  await bundle('server/index.ts', 'build/server.mjs', { format: 'esm', platform: 'node' });
+  if (existsSync(join(root, 'server/index.ts'))) {
+    await bundle('server/index.ts', 'build/server.mjs', { format: 'esm', platform: 'node' });
+  }
 }
 
 async function size(dir) {

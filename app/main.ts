@@ -1,0 +1,85 @@
+// The app's entry: builds the tables and the state, looks up the controls, wires the features, runs start-up.
+import { t } from './i18n/catalogue';
+import { applyUiLanguage, setHoldText, uiLanguageHooks } from './i18n/language';
+import { elements, isDesktopViewport, lookupElements } from './shell/elements';
+import { installZoomLock } from './shell/guards';
+import { getDefaultDirectionId, getInitialLanguageId } from './shell/languages';
+import { screenEntryActions, showScreen } from './shell/screens';
+import { initState, KEYS, state } from './shell/state';
+import { storageGet } from './shell/storage';
+import { init } from './shell/init';
+import { loadPublicConfig, refreshRuntimeConfig } from './service/config';
+import { bindRoutingEvents, refreshApiRoute, routingHooks } from './service/routing';
+import { renderConversation, renderHistory, scrollConversationToBottom } from './translation/conversation';
+import { getStoredRelationshipId } from './translation/relationship';
+import {
+  renderDirections,
+  renderLanguages,
+  renderRelationship,
+  renderScenes,
+  renderTranslateHeader,
+} from './translation/selection';
+import { unlockSpeechAudio } from './speech/unlock';
+
+const languageId = getInitialLanguageId(storageGet);
+initState({
+  languageId,
+  directionId: getDefaultDirectionId(languageId),
+  relationshipId: getStoredRelationshipId(),
+  speechGender: storageGet(KEYS.speechGender) === 'male' ? 'male' : 'female',
+  supportTopic: 'translation',
+});
+lookupElements();
+
+function getHoldIdleLabel(): string {
+  return t(isDesktopViewport() ? 'clickTalk' : 'hold');
+}
+
+Object.assign(uiLanguageHooks, {
+  getHoldIdleLabel,
+  renderScenes: () => renderScenes(),
+  renderRelationship: () => renderRelationship(),
+  renderConversation,
+  renderTranslateHeader: (reset: boolean) => renderTranslateHeader(reset),
+  overlayHints: () => [
+    [elements.cancelHint, 'cancel'],
+    [elements.textHint, 'slideText'],
+    [elements.releaseHint, 'releaseSend'],
+  ],
+  holdButton: () => elements.holdButton,
+  registerLanguageField: () => elements.registerLanguage as HTMLSelectElement | null,
+} satisfies typeof uiLanguageHooks);
+
+routingHooks.showRegister = () => showScreen('register');
+
+screenEntryActions.translate = () => scrollConversationToBottom();
+screenEntryActions.register = () => {
+  if (elements.authStatus) elements.authStatus.textContent = t('authFlowHint');
+};
+
+if (elements.holdButton) setHoldText(elements.holdButton, getHoldIdleLabel());
+
+void init({
+  loadPublicConfig,
+  refreshApiRoute,
+  refreshRuntimeConfig,
+  render: () => {
+    renderLanguages();
+    renderDirections();
+    renderScenes();
+    renderRelationship();
+    renderTranslateHeader(true);
+    renderHistory();
+    renderConversation();
+  },
+  bindRoutingEvents,
+  applyUiLanguage: () => applyUiLanguage(),
+  actions: {
+    unlockSpeechAudio,
+  },
+});
+
+installZoomLock();
+
+// Exposed for diagnostics in a browser console and for tests of the running page.
+(window as unknown as { zepiState?: typeof state }).zepiState = state;

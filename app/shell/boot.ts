@@ -1,0 +1,18 @@
+// Runs in the page head before the app code: adopts the website's last language and arranges the desktop skip.
+import { runSiteLanguageBridge } from './bridge';
+
+runSiteLanguageBridge();
+
+type SkipWindow = Window & { showScreen?: (name: string) => void; __zepiDesktopSkip?: () => void; __zepiLoaded?: boolean };
+const w = window as SkipWindow;
+
+// The page may finish loading before start-up makes showScreen reachable; start-up then runs the skip itself.
+w.__zepiDesktopSkip = () => {
+  if (window.innerWidth < 1100 || typeof w.showScreen !== 'function') return;
+  const shown = document.querySelector<HTMLElement>('[data-screen].active');
+  if (shown?.dataset.screen === 'splash') w.showScreen('language');
+};
+window.addEventListener('load', () => {
+  w.__zepiLoaded = true;
+  w.__zepiDesktopSkip?.();
+});

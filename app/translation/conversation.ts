@@ -1,0 +1,242 @@
+/** The conversation log and the history: records, storage and their lists on screen. */
+import { elements } from '../shell/elements';
+import { icon } from '../shell/icons';
+import { makeId, nowIso } from '../shell/ids';
+import { formatDirection, getDirection } from '../shell/languages';
+import {
+  MAX_CONVERSATION_MESSAGES,
+  MAX_HISTORY_ITEMS,
+  saveConversation,
+  saveHistory,
+  state,
+  type ConversationMessage,
+  type HistoryItem,
+} from '../shell/state';
+import { t } from '../i18n/catalogue';
+import { showToast } from '../i18n/messages';
+import { sendProductEvent } from '../accounts/events';
+import { playTranslatedSpeech } from '../speech/playback';
+import { chatEmptyCopy } from './chat-empty-copy';
+
+export function escapeHtml(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return String(value)
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#039;');
+}
+
+/** Stored records may come from an older build or be edited by hand: show every field as text. */
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+export function formatChatTime(value?: string): string {
+  const date = value === undefined ? new Date() : new Date(value);
+  if (Number.isNaN(date.getTime())) return '';
+  try {
+    return date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+  } catch {
+    return '';
+  }
+}
+
+export function pushConversationMessage(message: Partial<ConversationMessage>): ConversationMessage {
+  const direction = getDirection();
+  const full: ConversationMessage = {
+    id: message.id ?? makeId(),
+    direction: message.direction ?? formatDirection(direction),
+    source: message.source ?? '',
+    target: message.target ?? '',
+    sourceLanguage: message.sourceLanguage ?? direction.source,
+    targetLanguage: message.targetLanguage ?? direction.target,
+    createdAt: message.createdAt ?? nowIso(),
+    ...(message.provider !== undefined ? { provider: message.provider } : {}),
+    ...(message.quality !== undefined ? { quality: message.quality } : {}),
+  };
+  state.conversation.push(full);
+  if (state.conversation.length > MAX_CONVERSATION_MESSAGES) state.conversation.splice(0, state.conversation.length - MAX_CONVERSATION_MESSAGES);
+  saveConversation();
+  renderConversation();
+  return full;
+}
+
+export function updateConversationMessage(id: string, updates: Partial<ConversationMessage>): void {
+  const message = state.conversation.find((m) => m && m.id === id);
+  if (!message) return;
+  Object.assign(message, updates);
+  saveConversation();
+  renderConversation();
+}
+
+export function addHistoryItem(item: HistoryItem): void {
+  state.history.unshift(item);
+  if (state.history.length > MAX_HISTORY_ITEMS) state.history.length = MAX_HISTORY_ITEMS;
+  saveHistory();
+  renderHistory();
+}
+
+export function renderChatEmptyCopy(): void {
+  const copy = chatEmptyCopy[state.languageId] ?? chatEmptyCopy.en ?? chatEmptyCopy.zh;
+  if (elements.chatEmptyTitle) elements.chatEmptyTitle.textContent = copy.title;
+  if (elements.chatEmptySubtitle) elements.chatEmptySubtitle.textContent = copy.subtitle;
+}
+
+function messageState(message: ConversationMessage): 'waiting' | 'failed' | 'done' {
+  if (message.provider === 'frontend-error') return 'failed';
+  if (message.provider === undefined && message.quality === undefined) return 'waiting';
+  return 'done';
+}
+
+function renderMessage(message: ConversationMessage): HTMLLIElement {
+  const item = document.createElement('li');
+  const status = messageState(message);
+  item.className = status === 'done' ? 'chat-item' : `chat-item ${status}`;
+  item.dataset.messageId = asText(message.id);
+
+  const meta = document.createElement('div');
+  meta.className = 'chat-meta';
+  const dir = document.createElement('span');
+  dir.className = 'chat-direction';
+  dir.textContent = asText(message.direction) || formatDirection(getDirection());
+  const time = document.createElement('time');
+  time.textContent = formatChatTime(asText(message.createdAt));
+  meta.append(dir, time);
+
+  const source = document.createElement('p');
+  source.className = 'chat-source';
+  source.textContent = asText(message.source);
+
+  const wrap = document.createElement('div');
+  wrap.className = 'chat-target-wrap';
+  const target = document.createElement('p');
+  target.className = 'chat-target';
+  target.textContent = asText(message.target);
+  const targetLang = asText(message.targetLanguage);
+  if (/^[a-z]{2}$/.test(targetLang)) target.lang = targetLang;
+
+  const actions = document.createElement('div');
+  actions.className = 'chat-actions';
+  const copy = document.createElement('button');
+  copy.type = 'button';
+  copy.className = 'chat-action chat-copy';
+  copy.setAttribute('aria-label', t('copyTranslation'));
+  copy.title = t('copyTranslation');
+  copy.append(icon('copy'));
+  copy.addEventListener('click', (event) => {
+    event.stopPropagation();
+    copyTranslationText(asText(message.target));
+  });
+  const speak = document.createElement('button');
+  speak.type = 'button';
+  speak.className = 'chat-action chat-speak';
+  speak.setAttribute('aria-label', t('speechPlay'));
+  speak.title = t('speechPlay');
+  speak.append(icon('speaker'));
+  speak.addEventListener('click', (event) => {
+    event.stopPropagation();
+    playTranslatedSpeech(asText(message.target), targetLang || getDirection().target);
+  });
+  actions.append(copy, speak);
+  wrap.append(target, actions);
+  item.append(meta, source, wrap);
+  return item;
+}
+
+export function renderConversation(): void {
+  const list = elements.chatList;
+  const empty = elements.chatEmpty;
+  if (!list || !empty) return;
+  renderChatEmptyCopy();
+  const messages = state.conversation;
+  empty.hidden = messages.length > 0;
+  const fragment = document.createDocumentFragment();
+  for (const message of messages) fragment.append(renderMessage(message));
+  list.replaceChildren(fragment);
+  scrollConversationToBottom();
+}
+
+export function renderHistory(): void {
+  const list = elements.historyList;
+  if (!list) return;
+  const fragment = document.createDocumentFragment();
+  for (const item of state.history) {
+    if (!item || typeof item !== 'object') continue;
+    const card = document.createElement('article');
+    card.className = 'card history-card';
+    const meta = document.createElement('p');
+    meta.className = 'history-meta';
+    meta.textContent = `${asText(item.direction)} · ${asText(item.scene)}`;
+    const target = document.createElement('p');
+    target.className = 'history-target';
+    target.textContent = asText(item.target);
+    const source = document.createElement('p');
+    source.className = 'history-source';
+    source.textContent = asText(item.source);
+    card.append(meta, target, source);
+    fragment.append(card);
+  }
+  list.replaceChildren(fragment);
+}
+
+export function scrollConversationToBottom(): void {
+  const area = elements.chatDisplay;
+  if (!area) return;
+  const toEnd = () => {
+    area.scrollTop = area.scrollHeight;
+  };
+  toEnd();
+  requestAnimationFrame(() => {
+    toEnd();
+    requestAnimationFrame(toEnd);
+  });
+}
+
+/** Copies through a hidden read-only field when the clipboard cannot be written. */
+export function copyTextWithFallback(value: string): void {
+  const field = document.createElement('textarea');
+  field.value = value;
+  field.readOnly = true;
+  field.setAttribute('aria-hidden', 'true');
+  field.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0;';
+  document.body.append(field);
+  try {
+    field.select();
+    field.setSelectionRange(0, value.length);
+    document.execCommand('copy');
+  } catch {
+    // the copy command is missing: nothing more can be done
+  } finally {
+    field.remove();
+  }
+}
+
+function clipboardWriter(): ((text: string) => Promise<void>) | null {
+  const clipboard = globalThis.navigator?.clipboard;
+  return clipboard && typeof clipboard.writeText === 'function' ? (text) => clipboard.writeText(text) : null;
+}
+
+export async function copyTranslationText(text: string): Promise<void> {
+  const value = asText(text).trim();
+  if (!value || value === t('translating') || value === t('translationFailed')) return;
+  const write = clipboardWriter();
+  let copied = false;
+  if (write) {
+    try {
+      await write(value);
+      copied = true;
+    } catch {
+      copied = false;
+    }
+  }
+  if (!copied) copyTextWithFallback(value);
+  showToast('translationCopied', { dismissOnPress: true });
+  const direction = getDirection();
+  sendProductEvent('translation_copied', {
+    source_language: direction.source,
+    target_language: direction.target,
+    text_length: value.length,
+  });
+}
