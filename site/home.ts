@@ -1,0 +1,253 @@
+// Home page: greeting bubble and flags with spoken greetings, sound unlock, hero video, download dialog.
+
+export const LONG_GREETING_UNITS = 10;
+export const SOUND_BLOCKED_HINT = '🔇 先点一下页面,再摸国旗就有声音';
+export const UNLOCK_CLIP = './audio/hello-en.mp3';
+export const DEFAULT_GREETING = 'Hello';
+const POP_MS = 420;
+
+export interface ClipPlayer {
+  muted: boolean;
+  currentTime: number;
+  preload: string;
+  play(): Promise<void> | void;
+  pause(): void;
+}
+
+export type PlayerFactory = (src: string) => ClipPlayer | null;
+
+/** Audio players where the platform has them. */
+export function probeAudio(win: Window): PlayerFactory {
+  return (src) => {
+    try {
+      const AudioCtor = (win as unknown as { Audio?: typeof Audio }).Audio;
+      return typeof AudioCtor === 'function' ? (new AudioCtor(src) as ClipPlayer) : null;
+    } catch {
+      return null;
+    }
+  };
+}
+
+export function isLongGreeting(text: string): boolean {
+  return text.length >= LONG_GREETING_UNITS;
+}
+
+/** Runs play() and reports a start or a refusal; a platform without promises counts as started. */
+function tryPlay(player: ClipPlayer, onStart: () => void, onRefuse: () => void): void {
+  let result: Promise<void> | void;
+  try {
+    result = player.play();
+  } catch {
+    onRefuse();
+    return;
+  }
+  if (result && typeof (result as Promise<void>).then === 'function') {
+    (result as Promise<void>).then(onStart, onRefuse);
+  } else {
+    onStart();
+  }
+}
+
+function rewind(player: ClipPlayer): void {
+  try {
+    player.currentTime = 0;
+  } catch {
+    // not seekable yet: it starts from the beginning anyway
+  }
+}
+
+export interface HomeView {
+  isUnlocked: () => boolean;
+  waitingFlag: () => HTMLElement | null;
+  showGreeting: (flag: HTMLElement, withSound: boolean) => void;
+  openDownload: (trigger: HTMLElement) => void;
+  closeDownload: () => void;
+}
+
+export function startHome(doc: Document, win: Window, makePlayer: PlayerFactory = probeAudio(win)): HomeView {
+  const players = new Map<string, ClipPlayer>();
+  let playing: ClipPlayer | null = null;
+  let unlocked = false;
+  let waiting: HTMLElement | null = null;
+  let pop: Animation | null = null;
+
+  const playerFor = (src: string): ClipPlayer | null => {
+    const known = players.get(src);
+    if (known) return known;
+    const made = makePlayer(src);
+    if (made) {
+      made.preload = 'auto';
+      players.set(src, made);
+    }
+    return made;
+  };
+
+  doc.querySelectorAll<HTMLVideoElement>('.hero-avatar-video').forEach((video) => {
+    video.muted = true;
+    video.defaultMuted = true;
+    video.playbackRate = 1;
+    // Visitors who ask for less motion keep the still first frame.
+    const still = typeof win.matchMedia === 'function' && win.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    if (still) return;
+    try {
+      const started = video.play();
+      if (started && typeof started.catch === 'function') started.catch(() => undefined);
+    } catch {
+      // stays on its first frame
+    }
+  });
+
+  const flags = Array.from(doc.querySelectorAll<HTMLElement>('.flag-pill'));
+  for (const flag of flags) {
+    const src = flag.getAttribute('data-audio');
+    if (src && !players.has(src)) playerFor(src);
+  }
+
+  const bubble = doc.getElementById('helloBubble');
+  const langLine = bubble?.querySelector<HTMLElement>('.hello-lang') ?? null;
+  const textLine = bubble?.querySelector<HTMLElement>('strong') ?? null;
+
+  const playClip = (flag: HTMLElement) => {
+    const src = flag.getAttribute('data-audio');
+    if (!src) return;
+    // A newer greeting replaces one that was still waiting to be heard.
+    waiting = null;
+    if (playing) {
+      playing.pause();
+      rewind(playing);
+    }
+    const player = playerFor(src);
+    if (!player) return;
+    player.muted = false;
+    rewind(player);
+    playing = player;
+    tryPlay(
+      player,
+      () => {
+        if (playing === player) waiting = null;
+      },
+      () => {
+        // A refusal of a clip that a newer greeting already replaced tells nothing.
+        if (playing !== player) return;
+        waiting = flag;
+        if (langLine) langLine.textContent = SOUND_BLOCKED_HINT;
+      },
+    );
+  };
+
+  const showGreeting = (flag: HTMLElement, withSound: boolean) => {
+    if (!bubble || !langLine || !textLine) return;
+    const greeting = flag.getAttribute('data-hello') || DEFAULT_GREETING;
+    langLine.textContent = flag.getAttribute('data-lang-name') || '';
+    textLine.textContent = greeting;
+    if (isLongGreeting(greeting)) bubble.setAttribute('data-long', 'true');
+    else bubble.removeAttribute('data-long');
+    if (pop) {
+      pop.currentTime = 0;
+      pop.play();
+    } else if (typeof bubble.animate === 'function') {
+      pop = bubble.animate(
+        [
+          { transform: 'translateY(4px) scale(0.92)', opacity: 0.72 },
+          { transform: 'translateY(0) scale(1)', opacity: 1 },
+        ],
+        { duration: POP_MS, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' },
+      );
+    }
+    if (withSound) playClip(flag);
+  };
+
+  const unlock = () => {
+    if (unlocked) return;
+    const player = playerFor(UNLOCK_CLIP);
+    if (!player) return;
+    player.muted = true;
+    tryPlay(
+      player,
+      () => {
+        // The same tap may already be playing this clip for a flag: leave that one running.
+        if (playing !== player) {
+          player.pause();
+          rewind(player);
+        }
+        player.muted = false;
+        if (unlocked) return;
+        unlocked = true;
+        doc.removeEventListener('pointerdown', unlock, true);
+        doc.removeEventListener('keydown', unlock, true);
+        const pending = waiting;
+        waiting = null;
+        if (pending) showGreeting(pending, true);
+      },
+      () => {
+        player.muted = false;
+      },
+    );
+  };
+  doc.addEventListener('pointerdown', unlock, true);
+  doc.addEventListener('keydown', unlock, true);
+
+  for (const flag of flags) {
+    const loud = () => showGreeting(flag, true);
+    flag.addEventListener('pointerenter', loud);
+    flag.addEventListener('click', loud);
+    flag.addEventListener('touchstart', loud, { passive: true });
+    flag.addEventListener('focus', () => showGreeting(flag, false));
+  }
+
+  const modal = doc.getElementById('downloadModal');
+  let returnFocus: HTMLElement | null = null;
+
+  const openDownload = (trigger: HTMLElement) => {
+    const url = trigger.getAttribute('data-store-url') || '';
+    if (url && url !== '#') {
+      win.location.assign(url);
+      return;
+    }
+    if (!modal) return;
+    modal.setAttribute('data-store', trigger.getAttribute('data-store') || '');
+    modal.hidden = false;
+    modal.classList.add('open');
+    modal.setAttribute('aria-hidden', 'false');
+    returnFocus = trigger;
+    modal.querySelector<HTMLElement>('.download-modal-close-action')?.focus();
+  };
+
+  const closeDownload = () => {
+    if (!modal || modal.hidden) return;
+    modal.classList.remove('open');
+    modal.hidden = true;
+    modal.setAttribute('aria-hidden', 'true');
+    returnFocus?.focus();
+    returnFocus = null;
+  };
+
+  doc.querySelectorAll<HTMLElement>('.download-trigger').forEach((trigger) => {
+    trigger.addEventListener('click', (e) => {
+      e.preventDefault();
+      openDownload(trigger);
+    });
+  });
+  if (modal) {
+    modal.querySelectorAll<HTMLElement>('.download-modal-close, .download-modal-close-action').forEach((btn) => {
+      btn.addEventListener('click', (e) => {
+        e.preventDefault();
+        closeDownload();
+      });
+    });
+    modal.addEventListener('click', (e) => {
+      if (e.target === modal) closeDownload();
+    });
+  }
+  doc.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') closeDownload();
+  });
+
+  return {
+    isUnlocked: () => unlocked,
+    waitingFlag: () => waiting,
+    showGreeting,
+    openDownload,
+    closeDownload,
+  };
+}

@@ -1,0 +1,162 @@
+// Localisation of the official website: language choice, lookup, page rewrite and switchers.
+import { LANGS, dictionary, richText, type SiteKey, type SiteLang, type SiteTable } from './site-dictionary';
+
+export const SITE_LANG_KEY = 'zepi-site-lang';
+export const SWITCHER_CLOSE_MS = 360;
+const FALLBACK_LANG: SiteLang = 'zh';
+
+const SITE_LANG_IDS: readonly string[] = LANGS.map((l) => l.id);
+
+export function isSiteLang(value: unknown): value is SiteLang {
+  return typeof value === 'string' && SITE_LANG_IDS.includes(value);
+}
+
+/** Stored choice, else the device language cut before its first hyphen, else Chinese. */
+export function pickInitialLanguage(stored: string | null | undefined, preferred: string | null | undefined): SiteLang {
+  if (isSiteLang(stored)) return stored;
+  const base = String(preferred || '').toLowerCase().split('-')[0];
+  return isSiteLang(base) ? base : FALLBACK_LANG;
+}
+
+export function pageLangAttribute(lang: string): string {
+  return lang === 'zh' ? 'zh-CN' : lang;
+}
+
+function plainTable(lang: string): SiteTable {
+  return (dictionary as Record<string, SiteTable | undefined>)[lang] || dictionary.en || dictionary.zh;
+}
+
+export type ResolvedText = { kind: 'html' | 'text'; value: string } | null;
+
+/** Own rich text, then the picked plain table, then Chinese rich, then Chinese plain. */
+export function resolveText(lang: string, key: string): ResolvedText {
+  const own = (richText as Record<string, Partial<SiteTable> | undefined>)[lang];
+  const ownRich = own?.[key as SiteKey];
+  if (typeof ownRich === 'string') return { kind: 'html', value: ownRich };
+  const plain = plainTable(lang)[key as SiteKey];
+  if (typeof plain === 'string') return { kind: 'text', value: plain };
+  const zhRich = richText.zh?.[key as SiteKey];
+  if (typeof zhRich === 'string') return { kind: 'html', value: zhRich };
+  const zhPlain = dictionary.zh[key as SiteKey];
+  if (typeof zhPlain === 'string') return { kind: 'text', value: zhPlain };
+  return null;
+}
+
+/** The device store, or null where it is missing or refuses access. */
+export function siteStorage(win: Window): Storage | null {
+  try {
+    const store = win.localStorage;
+    return store && typeof store.getItem === 'function' ? store : null;
+  } catch {
+    return null;
+  }
+}
+
+export function readStoredLanguage(win: Window): string | null {
+  try {
+    return siteStorage(win)?.getItem(SITE_LANG_KEY) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function storeLanguage(win: Window, lang: string): void {
+  try {
+    siteStorage(win)?.setItem(SITE_LANG_KEY, lang);
+  } catch {
+    // not remembered; the page still shows the language
+  }
+}
+
+export function preferredLanguage(win: Window): string {
+  try {
+    return win.navigator?.language || '';
+  } catch {
+    return '';
+  }
+}
+
+export function closeAllSwitchers(doc: Document): void {
+  doc.querySelectorAll('.language-switcher').forEach((sw) => setSwitcherOpen(sw, false));
+}
+
+function setSwitcherOpen(sw: Element, open: boolean): void {
+  sw.classList.toggle('open', open);
+  sw.querySelector('.lang-button')?.setAttribute('aria-expanded', open ? 'true' : 'false');
+}
+
+export function applyLanguage(doc: Document, win: Window, lang: string): void {
+  doc.documentElement.setAttribute('lang', pageLangAttribute(lang));
+  storeLanguage(win, lang);
+  doc.querySelectorAll<HTMLElement>('[data-i18n]').forEach((el) => {
+    const found = resolveText(lang, el.getAttribute('data-i18n') || '');
+    if (!found) return;
+    if (found.kind === 'html') el.innerHTML = found.value;
+    else el.textContent = found.value;
+  });
+  doc.querySelectorAll<HTMLElement>('[data-lang-choice]').forEach((choice) => {
+    const active = choice.getAttribute('data-lang-choice') === lang;
+    choice.classList.toggle('active', active);
+    if (active) choice.setAttribute('aria-current', 'true');
+    else choice.removeAttribute('aria-current');
+  });
+  closeAllSwitchers(doc);
+}
+
+export function setupSwitchers(doc: Document, win: Window, apply: (lang: string) => void): void {
+  const switchers = Array.from(doc.querySelectorAll<HTMLElement>('.language-switcher'));
+  for (const sw of switchers) {
+    let closeTimer: ReturnType<typeof setTimeout> | undefined;
+    const cancelClose = () => {
+      if (closeTimer !== undefined) win.clearTimeout(closeTimer);
+      closeTimer = undefined;
+    };
+    // A finger has no hover: on touch the button alone opens and closes the menu.
+    sw.addEventListener('pointerenter', (e) => {
+      if ((e as PointerEvent).pointerType === 'touch') return;
+      cancelClose();
+      setSwitcherOpen(sw, true);
+    });
+    sw.addEventListener('pointerleave', (e) => {
+      if ((e as PointerEvent).pointerType === 'touch') return;
+      cancelClose();
+      closeTimer = win.setTimeout(() => {
+        closeTimer = undefined;
+        setSwitcherOpen(sw, false);
+      }, SWITCHER_CLOSE_MS);
+    });
+    sw.querySelector('.lang-button')?.addEventListener('click', (e) => {
+      e.preventDefault();
+      cancelClose();
+      setSwitcherOpen(sw, !sw.classList.contains('open'));
+    });
+    sw.querySelectorAll<HTMLElement>('[data-lang-choice]').forEach((choice) => {
+      choice.addEventListener('click', (e) => {
+        e.preventDefault();
+        cancelClose();
+        apply(choice.getAttribute('data-lang-choice') || '');
+      });
+    });
+  }
+  doc.addEventListener('click', (e) => {
+    const target = e.target as Element | null;
+    if (target && typeof target.closest === 'function' && target.closest('.language-switcher')) return;
+    closeAllSwitchers(doc);
+  });
+  doc.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') closeAllSwitchers(doc);
+  });
+}
+
+export interface SiteI18nApi {
+  applyLanguage: (lang: string) => void;
+  dictionary: typeof dictionary;
+  LANGS: typeof LANGS;
+}
+
+export function startSiteI18n(doc: Document, win: Window): SiteI18nApi {
+  const apply = (lang: string) => applyLanguage(doc, win, lang);
+  apply(pickInitialLanguage(readStoredLanguage(win), preferredLanguage(win)));
+  setupSwitchers(doc, win, apply);
+  return { applyLanguage: apply, dictionary, LANGS };
+}

@@ -1,0 +1,12 @@
+// Entry of the site's language script, loaded last on each page.
+import { startSiteI18n } from './i18n-core';
+import { setupPrivacyRequestForm } from './privacy-request';
+
+declare global {
+  interface Window {
+    ZEPISiteI18n?: ReturnType<typeof startSiteI18n>;
+  }
+}
+
+window.ZEPISiteI18n = startSiteI18n(document, window);
+setupPrivacyRequestForm(document, window);
