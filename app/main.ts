@@ -20,6 +20,13 @@ import {
   renderTranslateHeader,
 } from './translation/selection';
 import { unlockSpeechAudio } from './speech/unlock';
+import { mergeWirings } from './shell/wiring';
+import { wireAccounts } from './accounts/wiring';
+import { wireI18n } from './i18n/wiring';
+import { wireOffline } from './offline/wiring';
+import { wireSpeech } from './speech/wiring';
+import { wireTranslation } from './translation/wiring';
+import { wireVoice } from './voice/wiring';
 
 const languageId = getInitialLanguageId(storageGet);
 initState({
@@ -57,7 +64,12 @@ screenEntryActions.register = () => {
   if (elements.authStatus) elements.authStatus.textContent = t('authFlowHint');
 };
 
-if (elements.holdButton) setHoldText(elements.holdButton, getHoldIdleLabel());
+// Each feature hands over its own actions and hooks; start-up only puts them together.
+const wiring = mergeWirings([wireTranslation(), wireI18n(), wireSpeech(), wireVoice(), wireAccounts(), wireOffline()]);
+Object.assign(uiLanguageHooks, wiring.uiHooks);
+Object.assign(screenEntryActions, wiring.entry);
+
+if (elements.holdButton) setHoldText(elements.holdButton, uiLanguageHooks.getHoldIdleLabel?.() ?? getHoldIdleLabel());
 
 void init({
   loadPublicConfig,
@@ -72,11 +84,14 @@ void init({
     renderHistory();
     renderConversation();
   },
+  populateCountrySelectors: wiring.populateCountrySelectors,
   bindRoutingEvents,
+  afterBind: wiring.afterBind,
+  markSupportTopics: wiring.markSupportTopics,
   applyUiLanguage: () => applyUiLanguage(),
-  actions: {
-    unlockSpeechAudio,
-  },
+  initAuthSession: wiring.initAuthSession,
+  registerServiceWorker: wiring.registerServiceWorker,
+  actions: { unlockSpeechAudio, ...wiring.actions },
 });
 
 installZoomLock();

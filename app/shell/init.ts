@@ -10,6 +10,7 @@ export interface StartupSteps {
   render: () => void;
   populateCountrySelectors?: () => void;
   bindRoutingEvents: () => void;
+  afterBind?: () => void;
   markSupportTopics?: () => void;
   applyUiLanguage: () => void;
   initAuthSession?: () => Promise<void>;
@@ -45,6 +46,7 @@ export async function init(steps: StartupSteps): Promise<void> {
   steps.populateCountrySelectors?.();
   bindEvents(steps.actions);
   steps.bindRoutingEvents();
+  steps.afterBind?.();
   steps.markSupportTopics?.();
   steps.applyUiLanguage();
   applyStartupParameters();
