@@ -146,8 +146,12 @@ export function detectDeviceLanguageId(): LanguageId {
 }
 
 export function getStoredLanguageId(read: (key: string) => string | null): LanguageId | null {
-  const stored = read('zepiTranslateLanguageId');
-  return isLanguageId(stored) ? stored : null;
+  try {
+    const stored = read('zepiTranslateLanguageId');
+    return isLanguageId(stored) ? stored : null;
+  } catch {
+    return null;
+  }
 }
 
 export function getInitialLanguageId(read: (key: string) => string | null): LanguageId {
