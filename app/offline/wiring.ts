@@ -1,6 +1,7 @@
-/** How this feature is wired into start-up and the event table. */
+/** How the offline worker is wired into start-up. */
 import type { FeatureWiring } from '../shell/wiring';
+import { registerServiceWorker } from './register';
 
 export function wireOffline(): FeatureWiring {
-  return {};
+  return { registerServiceWorker: () => registerServiceWorker() };
 }

@@ -1,0 +1,36 @@
+/** The app shell fetched into the cache at install, exactly as the pages request it. */
+export const CACHE_NAME = 'zepi-pwa-v87';
+
+export const SHELL_URLS: readonly string[] = [
+  '/app/',
+  '/app/index.html',
+  '/app/styles.css?v=101',
+  '/app/desktop.css?v=6',
+  '/app/countryData.js?v=2',
+  '/app/app.js?v=100',
+  '/app/config.json',
+  '/app/manifest.webmanifest?v=3',
+  '/app/assets/zepi-logo-clean.png',
+  '/app/assets/vietnam-girl-portrait.png?v=15',
+  '/app/assets/vietnam-boy-portrait.png?v=1',
+  '/app/assets/flag-cn.svg?v=2',
+  '/app/assets/flag-vn.svg?v=2',
+  '/app/assets/flag-jp.svg?v=2',
+  '/app/assets/flag-ko.svg?v=2',
+  '/app/assets/flag-en.svg?v=1',
+  '/app/assets/flag-ru.svg?v=1',
+  '/app/assets/flag-de.svg?v=1',
+  '/app/assets/flag-es.svg?v=1',
+  '/app/assets/flag-fr.svg?v=1',
+  '/app/assets/flag-km.svg?v=1',
+  '/app/assets/flag-id.svg?v=1',
+  '/app/assets/flag-th.svg?v=1',
+  '/app/assets/flag-my.svg?v=1',
+  '/app/assets/flag-ms.svg?v=1',
+  '/app/assets/flag-la.svg?v=1',
+  '/app/icons/icon-192.png',
+  '/app/icons/icon-512.png',
+  '/app/icons/apple-touch-icon.png',
+];
+
+export const FALLBACK_PAGE = '/app/index.html';
