@@ -1,0 +1,332 @@
+// The Backend stand-in under /api/: JSON in and out, CORS for the app's origins, every failure a JSON answer.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  changePassword,
+  createAccountsState,
+  currentUser,
+  lookupSession,
+  outboxMessages,
+  passwordLogin,
+  sendCode,
+  startGuest,
+  verifyCode,
+  type AccountsState,
+} from './accounts';
+import {
+  apiError,
+  bearerToken,
+  isApiError,
+  isLoopbackAddress,
+  parseJsonObject,
+  readBody,
+  sendFailure,
+  sendJson,
+  type JsonObject,
+} from './http-json';
+import type { RequestTarget } from './request-target';
+import { trimBaseUrl, type Settings } from './settings';
+import {
+  createSpeechLimiter,
+  findSpeechTools,
+  readSpeechRequest,
+  speechProviderName,
+  synthesize,
+  type SpeechAudio,
+  type SpeechLimiter,
+  type SpeechTools,
+} from './speech';
+import { createSupportState, recordEvent, recordPrivacyRequest, recordTicket, type SupportState } from './support';
+import { readTranscriptionRequest, transcribe, transcriptionProviderName } from './transcribe';
+import { demoTranslate, openaiTranslate, readTranslationRequest } from './translate';
+
+export interface ServiceState {
+  accounts: AccountsState;
+  support: SupportState;
+  speechTools: SpeechTools;
+  speechLimiter: SpeechLimiter;
+}
+
+export interface ApiService {
+  settings: Settings;
+  state: ServiceState;
+  /** Origins allowed to call from elsewhere, normalised ("http://127.0.0.1:8080"). */
+  allowedOrigins: Set<string>;
+  /** The instance's own address, for answers that name it. */
+  ownOrigin: string;
+}
+
+interface ApiContext {
+  req: IncomingMessage;
+  settings: Settings;
+  state: ServiceState;
+  service: ApiService;
+  body: JsonObject;
+  query: URLSearchParams;
+  signal: AbortSignal;
+}
+
+type ApiReply = { json: unknown; status?: number } | { audio: SpeechAudio };
+
+interface Endpoint {
+  method: 'GET' | 'POST';
+  bodyLimit?: (s: Settings) => number;
+  run: (ctx: ApiContext) => Promise<ApiReply> | ApiReply;
+}
+
+export function createServiceState(settings: Settings): ServiceState {
+  return {
+    accounts: createAccountsState(),
+    support: createSupportState(),
+    speechTools: findSpeechTools(settings),
+    speechLimiter: createSpeechLimiter(),
+  };
+}
+
+/** The route record of a region redirect setting: "CN", "GLOBAL", an address, or a region and an address. */
+export function regionRedirectRoute(settings: Settings): Record<string, unknown> | null {
+  const parts = settings.regionRedirect.split(/[\s,]+/).filter(Boolean);
+  if (!parts.length) return null;
+  const address = parts.find((p) => /^https?:\/\//i.test(p));
+  const region = parts.find((p) => !/^https?:\/\//i.test(p)) || 'CN';
+  const route: Record<string, unknown> = { region: region.toUpperCase(), route_ttl_seconds: settings.routeTtlSeconds };
+  if (address) route.api_base_url = trimBaseUrl(address);
+  return route;
+}
+
+/** Gate of the content requests: the sign-in the settings ask for, then the region. */
+function contentGate(ctx: ApiContext): void {
+  const { settings } = ctx;
+  if (settings.requireAuth !== 'off') {
+    const found = lookupSession(ctx.state.accounts, bearerToken(ctx.req));
+    if (!found) throw apiError(401, 'AUTH_REQUIRED', 'Please sign in to continue.');
+    if (settings.requireAuth === 'account' && found.user.isGuest) {
+      throw apiError(401, 'AUTH_REQUIRED', 'Please sign up or log in to continue.');
+    }
+  }
+  const route = regionRedirectRoute(settings);
+  if (route) {
+    throw apiError(409, 'REGION_REDIRECT_REQUIRED', 'This request must be sent to the service of your region.', { route });
+  }
+}
+
+/** The signed-in user of an optional bearer; a wrong or expired one counts as none. */
+function optionalUserId(ctx: ApiContext): string {
+  return lookupSession(ctx.state.accounts, bearerToken(ctx.req))?.user.id || '';
+}
+
+function requireDevAccess(ctx: ApiContext): void {
+  const forwarded = ctx.req.headers['x-forwarded-for'] || ctx.req.headers.forwarded;
+  if (!isLoopbackAddress(ctx.req.socket.remoteAddress) || forwarded) {
+    throw apiError(403, 'FORBIDDEN', 'The development outbox can only be read from this machine.');
+  }
+}
+
+function endpoints(settings: Settings): Map<string, Endpoint> {
+  const table = new Map<string, Endpoint>();
+  table.set(settings.routePath, {
+    method: 'GET',
+    run: (ctx) => ({
+      json: {
+        ok: true,
+        route: {
+          region: ctx.settings.routeRegion,
+          api_base_url: ctx.settings.routeApiBaseUrl || ctx.service.ownOrigin,
+          route_ttl_seconds: ctx.settings.routeTtlSeconds,
+        },
+      },
+    }),
+  });
+  table.set('/api/config', {
+    method: 'GET',
+    run: (ctx) => ({
+      json: {
+        ok: true,
+        openai_configured: Boolean(ctx.settings.openaiApiKey),
+        translation_provider: ctx.settings.openaiApiKey ? 'openai' : 'local-fallback',
+        transcription_provider: transcriptionProviderName(ctx.settings),
+        speech_provider: speechProviderName(ctx.settings, ctx.state.speechTools),
+        auth_required: ctx.settings.requireAuth !== 'off',
+        route_region: ctx.settings.routeRegion,
+      },
+    }),
+  });
+  table.set('/api/translate', {
+    method: 'POST',
+    run: async (ctx) => {
+      contentGate(ctx);
+      const request = readTranslationRequest(ctx.body);
+      const json = ctx.settings.openaiApiKey ? await openaiTranslate(ctx.settings, request, ctx.signal) : demoTranslate(request);
+      return { json };
+    },
+  });
+  table.set('/api/transcribe', {
+    method: 'POST',
+    bodyLimit: (s) => s.transcribeBodyLimitBytes,
+    run: async (ctx) => {
+      contentGate(ctx);
+      return { json: await transcribe(ctx.settings, readTranscriptionRequest(ctx.body), ctx.signal) };
+    },
+  });
+  table.set('/api/speech', {
+    method: 'POST',
+    run: async (ctx) => {
+      contentGate(ctx);
+      const request = readSpeechRequest(ctx.body, ctx.settings);
+      return { audio: await synthesize(ctx.settings, ctx.state.speechTools, ctx.state.speechLimiter, request, ctx.signal) };
+    },
+  });
+  table.set('/api/auth/guest/start', {
+    method: 'POST',
+    run: async (ctx) => ({ json: await startGuest(ctx.state.accounts, ctx.settings, ctx.body) }),
+  });
+  table.set('/api/auth/otp/send', {
+    method: 'POST',
+    run: async (ctx) => ({ json: await sendCode(ctx.state.accounts, ctx.settings, ctx.body) }),
+  });
+  table.set('/api/auth/otp/verify', {
+    method: 'POST',
+    run: async (ctx) => ({ json: await verifyCode(ctx.state.accounts, ctx.settings, ctx.body) }),
+  });
+  table.set('/api/auth/password', {
+    method: 'POST',
+    run: async (ctx) => ({ json: await passwordLogin(ctx.state.accounts, ctx.settings, ctx.body) }),
+  });
+  table.set('/api/auth/me', {
+    method: 'GET',
+    run: (ctx) => ({ json: currentUser(ctx.state.accounts, bearerToken(ctx.req)) }),
+  });
+  table.set('/api/auth/password/change', {
+    method: 'POST',
+    run: async (ctx) => ({ json: await changePassword(ctx.state.accounts, bearerToken(ctx.req), ctx.body) }),
+  });
+  table.set('/api/privacy/delete-request', {
+    method: 'POST',
+    run: (ctx) => ({ json: recordPrivacyRequest(ctx.state.support, ctx.body, optionalUserId(ctx)) }),
+  });
+  table.set('/api/support/tickets', {
+    method: 'POST',
+    run: (ctx) => ({ json: recordTicket(ctx.state.support, ctx.body, optionalUserId(ctx)) }),
+  });
+  table.set('/api/product/events', {
+    method: 'POST',
+    run: (ctx) => ({ json: recordEvent(ctx.state.support, ctx.body) }),
+  });
+  if (settings.devOutbox) {
+    table.set('/api/dev/outbox', {
+      method: 'GET',
+      run: (ctx) => {
+        requireDevAccess(ctx);
+        return { json: { ok: true, messages: outboxMessages(ctx.state.accounts, ctx.query.get('email') || '') } };
+      },
+    });
+    table.set('/api/dev/records', {
+      method: 'GET',
+      run: (ctx) => {
+        requireDevAccess(ctx);
+        const { privacyRequests, tickets, events } = ctx.state.support;
+        return { json: { ok: true, privacy_requests: privacyRequests, tickets, events } };
+      },
+    });
+  }
+  return table;
+}
+
+export interface ApiHandler {
+  handle(req: IncomingMessage, res: ServerResponse, target: RequestTarget): Promise<void>;
+}
+
+const ALLOW_HEADERS = 'Content-Type, Authorization, Accept';
+
+export function createApiHandler(service: ApiService): ApiHandler {
+  const table = endpoints(service.settings);
+
+  function corsHeadersFor(req: IncomingMessage): Record<string, string> | 'denied' {
+    const origin = req.headers.origin;
+    if (!origin) return { vary: 'Origin' };
+    const normalised = trimBaseUrl(origin).toLowerCase();
+    const sameOrigin = normalised === `http://${String(req.headers.host || '').toLowerCase()}`;
+    if (sameOrigin) return { vary: 'Origin' };
+    if (service.allowedOrigins.has('*') || service.allowedOrigins.has(normalised)) {
+      return { 'access-control-allow-origin': origin, vary: 'Origin' };
+    }
+    return 'denied';
+  }
+
+  return {
+    async handle(req, res, target) {
+      const cors = corsHeadersFor(req);
+      if (cors === 'denied') {
+        req.resume();
+        sendFailure(res, { status: 403, code: 'CORS_ORIGIN_DENIED', error: 'This origin may not call the service.', headers: { vary: 'Origin' } });
+        return;
+      }
+      const endpoint = table.get(target.pathname);
+      const allow = endpoint ? (endpoint.method === 'GET' ? 'GET, HEAD, OPTIONS' : 'POST, OPTIONS') : '';
+      const controller = new AbortController();
+      res.on('close', () => {
+        if (!res.writableFinished) controller.abort();
+      });
+      try {
+        if (!endpoint) throw apiError(404, 'NOT_FOUND', 'There is no such service address.');
+        if (req.method === 'OPTIONS') {
+          req.resume();
+          res.writeHead(204, {
+            ...cors,
+            allow,
+            'access-control-allow-methods': allow,
+            'access-control-allow-headers': ALLOW_HEADERS,
+            'access-control-max-age': '600',
+            'cache-control': 'no-store',
+            'content-length': '0',
+          });
+          res.end();
+          return;
+        }
+        const methodOk = req.method === endpoint.method || (endpoint.method === 'GET' && req.method === 'HEAD');
+        if (!methodOk) throw apiError(405, 'METHOD_NOT_ALLOWED', `Use ${endpoint.method} for this address.`, undefined, { allow });
+        let body: JsonObject = {};
+        if (endpoint.method === 'POST') {
+          const limit = endpoint.bodyLimit ? endpoint.bodyLimit(service.settings) : service.settings.jsonBodyLimitBytes;
+          body = parseJsonObject(req, await readBody(req, limit));
+        } else {
+          req.resume();
+        }
+        const reply = await endpoint.run({
+          req,
+          settings: service.settings,
+          state: service.state,
+          service,
+          body,
+          query: new URLSearchParams(target.search),
+          signal: controller.signal,
+        });
+        if (res.destroyed) return;
+        if ('audio' in reply) {
+          res.writeHead(200, {
+            ...cors,
+            'content-type': reply.audio.contentType,
+            'content-length': String(reply.audio.audio.length),
+            'cache-control': 'no-store',
+            'x-content-type-options': 'nosniff',
+            'x-speech-provider': reply.audio.provider,
+          });
+          res.end(reply.audio.audio);
+        } else {
+          sendJson(res, reply.status ?? 200, reply.json, cors);
+        }
+      } catch (err) {
+        if (res.headersSent || res.destroyed) {
+          res.destroy();
+          return;
+        }
+        if (isApiError(err)) {
+          const failure = err.apiFailure;
+          sendFailure(res, { ...failure, headers: { ...cors, ...(failure.headers || {}) } });
+          return;
+        }
+        service.settings.log(`internal error on ${target.pathname}: ${err instanceof Error ? err.message : String(err)}`);
+        sendFailure(res, { status: 500, code: 'INTERNAL_ERROR', error: 'Something went wrong. Please try again.', headers: cors });
+      }
+    },
+  };
+}

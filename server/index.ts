@@ -1,0 +1,23 @@
+// npm start / node build/server.mjs: the published tree and the Backend stand-in on one port.
+import { existsSync } from 'node:fs';
+import { startServer } from './app';
+import { settingsFromEnv } from './settings';
+
+const settings = settingsFromEnv(process.env);
+
+try {
+  const server = await startServer(settings);
+  settings.log(`ZEPI Translate is running at ${server.url}/app/`);
+  if (!existsSync(settings.distDir)) {
+    process.stderr.write(`No published tree at ${settings.distDir}: run "node scripts/build.mjs" first (the /api/ stand-in works without it).\n`);
+  }
+  const stop = () => {
+    server.close().then(() => process.exit(0));
+    setTimeout(() => process.exit(0), 2000).unref();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} catch (err) {
+  process.stderr.write(`Could not start on ${settings.host}:${settings.port}: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+}

@@ -1,0 +1,141 @@
+// Privacy requests, support tickets and product events, kept in memory (bounded) for a developer to read.
+import { randomBytes } from 'node:crypto';
+import { apiError, choiceField, textField, type JsonObject } from './http-json';
+import { boundedPush } from './store';
+
+export interface PrivacyRequestRecord {
+  request_id: string;
+  type: string;
+  contact: string;
+  account: string;
+  description: string;
+  platform: string;
+  current_route: string;
+  user_id: string;
+  device_id: string;
+  signed_in: boolean;
+  received_at: string;
+}
+
+export interface TicketRecord {
+  ticket_id: string;
+  fields: Record<string, string>;
+  signed_in_user: string;
+  received_at: string;
+}
+
+export interface EventRecord {
+  event_id: string;
+  event: string;
+  user_id: string;
+  fields: Record<string, string | number | boolean>;
+  received_at: string;
+}
+
+export interface SupportState {
+  privacyRequests: PrivacyRequestRecord[];
+  tickets: TicketRecord[];
+  events: EventRecord[];
+}
+
+const MAX_RECORDS = 1000;
+const MAX_EVENTS = 5000;
+const REQUEST_TYPES = ['account_deletion', 'data_access', 'data_correction'] as const;
+const TICKET_CATEGORIES = ['translation', 'account', 'general', 'privacy'] as const;
+
+export function createSupportState(): SupportState {
+  return { privacyRequests: [], tickets: [], events: [] };
+}
+
+function stamp(prefix: string): string {
+  return `${prefix}-${Date.now().toString(36).toUpperCase()}-${randomBytes(3).toString('hex').toUpperCase()}`;
+}
+
+// Optional text fields of the ticket body with their longest accepted length.
+const TICKET_FIELDS: Record<string, number> = {
+  type: 32,
+  contact: 200,
+  user_id: 200,
+  ui_language: 8,
+  country: 8,
+  platform: 64,
+  device_model: 512,
+  os_version: 128,
+  app_version: 32,
+  current_route: 64,
+  source_language: 8,
+  target_language: 8,
+  source_text: 1200,
+  translation_text: 2400,
+};
+
+/** A deletion, export or correction request, from the app (with or without a sign-in) or from the website. */
+export function recordPrivacyRequest(state: SupportState, body: JsonObject, signedInUserId: string) {
+  const type = choiceField(body, 'type', REQUEST_TYPES, { optional: true, fallback: 'account_deletion' });
+  const contact = textField(body, 'contact', { max: 200, optional: true });
+  const account = textField(body, 'account', { max: 200, optional: true });
+  const description = textField(body, 'description', { max: 2000, optional: true });
+  const platform = textField(body, 'platform', { max: 64, optional: true });
+  const currentRoute = textField(body, 'current_route', { max: 200, optional: true });
+  const userId = textField(body, 'user_id', { max: 200, optional: true });
+  const deviceId = textField(body, 'device_id', { max: 200, optional: true });
+  if (!contact && !account && !signedInUserId && !userId && !deviceId) {
+    throw apiError(400, 'CONTACT_REQUIRED', 'Please give an email address or phone number so that we can reach you.', {
+      field: 'contact',
+    });
+  }
+  const record: PrivacyRequestRecord = {
+    request_id: stamp('ZEPI-PRIV'),
+    type,
+    contact,
+    account,
+    description,
+    platform,
+    current_route: currentRoute,
+    user_id: signedInUserId || userId,
+    device_id: deviceId,
+    signed_in: Boolean(signedInUserId),
+    received_at: new Date().toISOString(),
+  };
+  boundedPush(state.privacyRequests, record, MAX_RECORDS);
+  return { ok: true as const, request_id: record.request_id, type, status: 'received' };
+}
+
+export function recordTicket(state: SupportState, body: JsonObject, signedInUserId: string) {
+  const category = choiceField(body, 'category', TICKET_CATEGORIES);
+  const description = textField(body, 'description', { max: 2000, nonEmpty: true });
+  if (description.length < 4) {
+    throw apiError(400, 'DESCRIPTION_TOO_SHORT', 'Please briefly describe what happened.', { field: 'description' });
+  }
+  const fields: Record<string, string> = { category, description };
+  for (const [name, max] of Object.entries(TICKET_FIELDS)) fields[name] = textField(body, name, { max, optional: true });
+  const record: TicketRecord = {
+    ticket_id: stamp('ZEPI-T'),
+    fields,
+    signed_in_user: signedInUserId,
+    received_at: new Date().toISOString(),
+  };
+  boundedPush(state.tickets, record, MAX_RECORDS);
+  return { ok: true as const, ticket_id: record.ticket_id };
+}
+
+export function recordEvent(state: SupportState, body: JsonObject) {
+  const event = textField(body, 'event', { max: 64, nonEmpty: true });
+  if (!/^[a-z][a-z0-9_.-]*$/.test(event)) {
+    throw apiError(400, 'INVALID_FIELD', 'event must be a lower-case event name.', { field: 'event' });
+  }
+  const userId = textField(body, 'user_id', { max: 200, optional: true });
+  const fields: Record<string, string | number | boolean> = {};
+  let count = 0;
+  for (const [name, value] of Object.entries(body)) {
+    if (name === 'event' || name === 'user_id') continue;
+    if (++count > 32) throw apiError(400, 'INVALID_BODY', 'An event carries at most 32 fields.');
+    if (typeof value === 'number' && Number.isFinite(value)) fields[name] = value;
+    else if (typeof value === 'boolean') fields[name] = value;
+    else if (typeof value === 'string' && value.length <= 500) fields[name] = value;
+    else throw apiError(400, 'INVALID_FIELD', `${name} must be a short text, a number or true/false.`, { field: name });
+  }
+  const record: EventRecord = { event_id: stamp('EV'), event, user_id: userId, fields, received_at: new Date().toISOString() };
+  boundedPush(state.events, record, MAX_EVENTS);
+  return { ok: true as const, event_id: record.event_id };
+}
