@@ -54,7 +54,7 @@ ${canonical ? `<link rel="canonical" href="${esc(canonical)}">\n` : ''}${extra}<
 </head>`;
 }
 
-const brand = (logo = 'logo.svg', word = 'ZEPI 翻译', href = './') =>
+const brand = (logo = 'logo.svg', word = 'ZEPI', href = './') =>
   `<a class="brand" href="${href}"><img src="../assets/${logo}" width="36" height="36" alt=""><span>${esc(word)}</span></a>`;
 
 function docHeader(links, { switcherIds = null, cta = false } = {}) {
@@ -514,7 +514,7 @@ function writeAccountDelete() {
     <li>依照法律必须保留的记录（如交易凭证）会在法定期限届满后删除。</li>
   </ul>
   <p>删除后账号无法恢复；之后你仍可以游客身份或重新注册使用。也可以在应用“账号与隐私”页面直接删除账号。</p>`)}
-  ${section('提交请求', `<form id="privacyRequestForm" class="privacy-form" data-privacy-email="${esc(E.privacy)}" novalidate>
+  ${section('提交请求', `<form id="privacyRequestForm" class="privacy-form" data-privacy-email="${esc(E.privacy)}">
     <label for="privacyRequestType">请求类型</label>
     <select id="privacyRequestType" name="type">
       <option value="account_deletion" selected>删除账号 / Delete account</option>
