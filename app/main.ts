@@ -96,5 +96,8 @@ void init({
 
 installZoomLock();
 
-// Exposed for diagnostics in a browser console and for tests of the running page.
-(window as unknown as { zepiState?: typeof state }).zepiState = state;
+// Exposed for diagnostics in a browser console, for tests of the running page and for the benchmark.
+Object.assign(window, {
+  zepiState: state,
+  zepiDebug: { renderConversation, renderHistory, applyUiLanguage: () => applyUiLanguage() },
+});

@@ -63,5 +63,10 @@ export async function init(steps: StartupSteps): Promise<void> {
   };
   if (w.__zepiLoaded) w.__zepiDesktopSkip?.();
   document.documentElement.dataset.ready = 'true';
+  try {
+    performance.mark('zepi-ready');
+  } catch {
+    // marks are a measuring aid only
+  }
   steps.registerServiceWorker?.();
 }

@@ -33,14 +33,24 @@ function asText(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
+let timeFormat: Intl.DateTimeFormat | null | undefined;
+
+// One formatter for the page: building one per message dominated a rebuild of the list.
+function getTimeFormat(): Intl.DateTimeFormat | null {
+  if (timeFormat === undefined) {
+    try {
+      timeFormat = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+    } catch {
+      timeFormat = null;
+    }
+  }
+  return timeFormat;
+}
+
 export function formatChatTime(value?: string): string {
   const date = value === undefined ? new Date() : new Date(value);
   if (Number.isNaN(date.getTime())) return '';
-  try {
-    return date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
-  } catch {
-    return '';
-  }
+  return getTimeFormat()?.format(date) ?? '';
 }
 
 export function pushConversationMessage(message: Partial<ConversationMessage>): ConversationMessage {

@@ -1,0 +1,307 @@
+// npm run bench: drives the built app in headless Chromium against the local host and prints one table
+// (also written to bench-results/bench.json). Each figure is the median of repeated runs with its spread.
+import { spawn, execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.BENCH_RUNS || 9);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => done(port));
+    });
+    srv.on('error', fail);
+  });
+}
+
+async function startHost(port) {
+  const child = spawn(process.execPath, [join(root, 'build/server.mjs')], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OPENAI_API_KEY: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error('local host did not start')), 10_000);
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('http://')) {
+        clearTimeout(timer);
+        done();
+      }
+    });
+    child.on('exit', (code) => fail(new Error(`local host exited with ${code}`)));
+  });
+  return child;
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const summary = (xs) => ({ median: median(xs), min: Math.min(...xs), max: Math.max(...xs), runs: xs.length });
+
+const ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--enable-precise-memory-info'];
+
+async function readyTime(page) {
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  return page.evaluate(() => performance.getEntriesByName('zepi-ready')[0]?.startTime ?? NaN);
+}
+
+async function blankLoad(page, base) {
+  await page.goto(`${base}/__bench/blank.html`);
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0];
+    return nav.loadEventEnd || nav.duration;
+  });
+}
+
+function classify(name) {
+  const path = new URL(name).pathname;
+  if (path.endsWith('countryData.js')) return 'countryData';
+  if (path.endsWith('.js')) return 'scripts';
+  if (path.endsWith('.css')) return 'styles';
+  if (/\.(png|svg|jpe?g|webp|gif|ico)$/.test(path)) return 'pictures';
+  if (path.endsWith('.html') || path.endsWith('/')) return 'page';
+  return 'other';
+}
+
+async function pageBytes(page) {
+  return page.evaluate(() => {
+    const entries = [performance.getEntriesByType('navigation')[0], ...performance.getEntriesByType('resource')];
+    return entries
+      .filter((e) => !new URL(e.name).pathname.startsWith('/api/'))
+      .map((e) => ({ name: e.name, encoded: e.encodedBodySize, decoded: e.decodedBodySize, transfer: e.transferSize }));
+  });
+}
+
+function sumBytes(list) {
+  const out = {};
+  for (const e of list) {
+    const k = classify(e.name);
+    out[k] ??= { compressed: 0, uncompressed: 0 };
+    out[k].compressed += e.encoded;
+    out[k].uncompressed += e.decoded;
+  }
+  const budget = ['scripts', 'styles', 'countryData'].reduce(
+    (acc, k) => ({ compressed: acc.compressed + (out[k]?.compressed ?? 0), uncompressed: acc.uncompressed + (out[k]?.uncompressed ?? 0) }),
+    { compressed: 0, uncompressed: 0 },
+  );
+  return { ...out, 'scripts+styles+countryData': budget };
+}
+
+async function heap(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+function message(i) {
+  return {
+    id: `${Date.now()}-${i.toString(16)}`,
+    direction: '中文 - 越南语',
+    source: `请确认第 ${i} 批订单的付款时间和数量。`,
+    target: `Vui lòng xác nhận thời gian thanh toán và số lượng của lô hàng thứ ${i}.`,
+    sourceLanguage: 'zh',
+    targetLanguage: 'vi',
+    createdAt: new Date().toISOString(),
+    provider: 'bench',
+    quality: { passed: true, issues: [] },
+  };
+}
+
+async function sendToShown(page) {
+  return page.evaluate(async () => {
+    const field = document.getElementById('manualInput');
+    const list = document.getElementById('chatList');
+    const before = list.children.length;
+    field.value = '你好，今天几点开会？';
+    const waiting = document.querySelector('[data-i18n="translating"]')?.textContent;
+    const t0 = performance.now();
+    document.getElementById('sendButton').click();
+    await new Promise((done) => {
+      const check = () => {
+        const last = list.lastElementChild;
+        if (list.children.length > before && last && !last.classList.contains('waiting') && last.querySelector('.chat-target')?.textContent !== waiting) {
+          observer.disconnect();
+          done();
+        }
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(list, { childList: true, subtree: true, characterData: true });
+      check();
+    });
+    return performance.now() - t0;
+  });
+}
+
+async function timeInPage(page, fn, reps = 20) {
+  return page.evaluate(
+    ({ body, reps }) => {
+      const run = new Function(`return (${body})`)();
+      run();
+      const times = [];
+      for (let i = 0; i < reps; i += 1) {
+        const t0 = performance.now();
+        run();
+        // force layout so that the cost of the rebuild is counted, not deferred
+        void document.body.offsetHeight;
+        times.push(performance.now() - t0);
+      }
+      times.sort((a, b) => a - b);
+      return times[times.length >> 1];
+    },
+    { body: fn.toString(), reps },
+  );
+}
+
+async function main() {
+  if (!existsSync(join(root, 'build/server.mjs'))) execSync('node scripts/build.mjs', { cwd: root, stdio: 'inherit' });
+  await mkdir(join(root, 'dist/__bench'), { recursive: true });
+  await writeFile(join(root, 'dist/__bench/blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+  const port = await freePort();
+  const host = await startHost(port);
+  const base = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS });
+  const results = {};
+  try {
+    const cold = [];
+    const warm = [];
+    const blank = [];
+    const ratioCold = [];
+    const ratioWarm = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const b = await blankLoad(page, base);
+      await page.goto(`${base}/app/`);
+      const c = await readyTime(page);
+      await page.waitForFunction(() => navigator.serviceWorker?.ready.then(() => true), null, { timeout: 15_000 });
+      await page.reload();
+      await readyTime(page);
+      await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller));
+      await page.goto(`${base}/app/`);
+      const w = await readyTime(page);
+      const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker.controller));
+      if (!controlled) throw new Error('warm start was not served by the offline worker');
+      blank.push(b);
+      cold.push(c);
+      warm.push(w);
+      ratioCold.push(c / b);
+      ratioWarm.push(w / b);
+      await context.close();
+    }
+    results.startup = {
+      blankPageLoadMs: summary(blank),
+      coldStartMs: summary(cold),
+      warmStartMs: summary(warm),
+      coldRatio: summary(ratioCold),
+      warmRatio: summary(ratioWarm),
+    };
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(`${base}/app/`);
+    await readyTime(page);
+    results.bytes = { app: sumBytes(await pageBytes(page)) };
+    const home = await context.newPage();
+    await home.goto(`${base}/`);
+    await home.waitForLoadState('load');
+    const homeEntries = await pageBytes(home);
+    results.bytes.officialHome = sumBytes(homeEntries.filter((e) => !/\.(mp3|mp4|webm)$/.test(new URL(e.name).pathname)));
+    await home.close();
+
+    results.memory = { heapAfterStartBytes: await heap(page) };
+
+    await page.goto(`${base}/app/?screen=translate`);
+    await readyTime(page);
+    const sends = [];
+    for (let i = 0; i < 30; i += 1) sends.push(await sendToShown(page));
+    results.interaction = { sendToShownMs: summary(sends) };
+    results.memory.heapAfter30ExchangesBytes = await heap(page);
+
+    await page.evaluate((list) => {
+      window.zepiState.conversation.splice(0, Infinity, ...list);
+    }, Array.from({ length: 30 }, (_, i) => message(i)));
+    const rebuild = [];
+    const language = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      rebuild.push(await timeInPage(page, () => window.zepiDebug.renderConversation()));
+      language.push(await timeInPage(page, () => window.zepiDebug.applyUiLanguage()));
+    }
+    results.interaction.rebuild30MessagesMs = summary(rebuild);
+    results.interaction.applyUiLanguageMs = summary(language);
+
+    const swaps = [];
+    if (await page.locator('#swapDirectionButton').isVisible()) {
+      for (let i = 0; i < RUNS; i += 1) {
+        swaps.push(
+          await page.evaluate(() => {
+            const t0 = performance.now();
+            document.getElementById('swapDirectionButton').click();
+            void document.body.offsetHeight;
+            return performance.now() - t0;
+          }),
+        );
+      }
+      results.interaction.swapMs = summary(swaps);
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    host.kill();
+    await rm(join(root, 'dist/__bench'), { recursive: true, force: true });
+  }
+
+  const rows = [];
+  const fmt = (x, unit) => (unit === 'KB' ? (x / 1024).toFixed(1) : unit === 'MB' ? (x / 1048576).toFixed(2) : x.toFixed(2));
+  const add = (name, s, unit) => rows.push([name, `${fmt(s.median, unit)} ${unit}`, `${fmt(s.min, unit)}–${fmt(s.max, unit)}`]);
+  add('blank page load', results.startup.blankPageLoadMs, 'ms');
+  add('cold start (no worker)', results.startup.coldStartMs, 'ms');
+  add('warm start (worker in control)', results.startup.warmStartMs, 'ms');
+  add('cold start / blank page', results.startup.coldRatio, 'x');
+  add('warm start / blank page', results.startup.warmRatio, 'x');
+  add('send to shown', results.interaction.sendToShownMs, 'ms');
+  add('rebuild 30 messages', results.interaction.rebuild30MessagesMs, 'ms');
+  add('apply interface language', results.interaction.applyUiLanguageMs, 'ms');
+  if (results.interaction.swapMs) add('swap', results.interaction.swapMs, 'ms');
+  for (const [pageName, groups] of Object.entries(results.bytes)) {
+    for (const [group, b] of Object.entries(groups)) {
+      rows.push([`${pageName} bytes: ${group}`, `${fmt(b.compressed, 'KB')} KB compressed`, `${fmt(b.uncompressed, 'KB')} KB uncompressed`]);
+    }
+  }
+  rows.push(['JS heap after start', `${fmt(results.memory.heapAfterStartBytes, 'MB')} MB`, '']);
+  rows.push(['JS heap after 30 exchanges', `${fmt(results.memory.heapAfter30ExchangesBytes, 'MB')} MB`, '']);
+  const width = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length), ['figure', 'median', 'spread (min–max)'][i].length));
+  const line = (r) => r.map((c, i) => c.padEnd(width[i])).join('  ');
+  console.log(line(['figure', 'median', 'spread (min–max)']));
+  console.log(width.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(r));
+  await mkdir(join(root, 'bench-results'), { recursive: true });
+  await writeFile(join(root, 'bench-results/bench.json'), JSON.stringify({ runs: RUNS, date: new Date().toISOString(), ...results }, null, 2) + '\n');
+  console.log(`\nwritten to bench-results/bench.json (${RUNS} runs)`);
+}
+
+await main();
