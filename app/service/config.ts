@@ -1,33 +1,36 @@
 /** The public configuration beside the app page, and the runtime configuration query. */
 import { state } from '../shell/state';
-import { isRecord, requestJson } from './http';
-import { configureRouting, getApiBaseUrl } from './routing';
+import { isRecord, requestJson, type JsonRecord } from './http';
+import { configureRouting, getApiBaseUrl, isAllowedApiBaseUrl } from './routing';
 
-export async function loadPublicConfig(): Promise<void> {
-  let config: Record<string, unknown> = {};
-  let loaded = false;
+export const PUBLIC_CONFIG_PATH = 'config.json';
+
+async function readPublicConfig(): Promise<JsonRecord | null> {
   try {
-    const response = await fetch('config.json', { cache: 'no-store' });
-    const text = await response.text();
-    const parsed: unknown = JSON.parse(text);
-    if (isRecord(parsed)) {
-      config = parsed;
-      loaded = true;
-    }
+    const response = await fetch(PUBLIC_CONFIG_PATH, { cache: 'no-store' });
+    if (!response.ok) return null;
+    const parsed: unknown = JSON.parse(await response.text());
+    return isRecord(parsed) ? parsed : null;
   } catch {
-    // no reply or no JSON: routing stays off and requests go to this origin
+    return null;
   }
-  state.publicConfig = loaded ? config : {};
-  if (loaded) state.apiBaseUrl = typeof config.api_base_url === 'string' ? config.api_base_url.trim() : '';
-  configureRouting(loaded ? config : {});
 }
 
+/** Reads "config.json"; without one, routing stays off and requests go to this origin. */
+export async function loadPublicConfig(): Promise<void> {
+  const config = await readPublicConfig();
+  state.publicConfig = config ?? {};
+  const configured = config && typeof config.api_base_url === 'string' ? config.api_base_url.trim() : '';
+  // An address that may not carry requests (another scheme, plain HTTP to another machine) is never kept.
+  state.apiBaseUrl = configured && isAllowedApiBaseUrl(configured.replace(/\/+$/, '')) ? configured : '';
+  configureRouting(state.publicConfig);
+}
 
 /** Asks the service whether its provider is configured; never fails, changes nothing else. */
 export async function refreshRuntimeConfig(): Promise<void> {
   try {
     await requestJson(`${getApiBaseUrl()}/api/config`);
   } catch {
-    // swallowed by design: the query only warms the service
+    // swallowed by design: the answer only tells the service's readiness
   }
 }
