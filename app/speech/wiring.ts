@@ -1,6 +1,32 @@
-/** How this feature is wired into start-up and the event table. */
+/** How speech output is wired into start-up and the event table. */
+import { routingHooks } from '../service/routing';
+import { elements } from '../shell/elements';
 import type { FeatureWiring } from '../shell/wiring';
+import { selectionHooks } from '../translation/selection';
+import { clearSpeechCacheForRoute, noteSpeakerPress, playCurrentTranslationOnce } from './playback';
+import { unlockSpeechAudio } from './unlock';
+import { chooseVoice, closeVoiceMenu, renderSpeechToggle, renderVoiceGender, toggleVoiceMenu } from './voice-menu';
 
 export function wireSpeech(): FeatureWiring {
-  return {};
+  return {
+    actions: { playCurrentTranslationOnce, chooseVoice, toggleVoiceMenu, closeVoiceMenu, unlockSpeechAudio },
+    onPagePress: closeVoiceMenu,
+    uiHooks: { renderSpeechToggle },
+    setup: () => {
+      routingHooks.clearSpeechCache = clearSpeechCacheForRoute;
+      selectionHooks.renderSpeechToggle = renderSpeechToggle;
+    },
+    afterBind: () => {
+      // Seen before the message's own handler starts the playback, so the pressed speaker can be marked.
+      elements.chatList?.addEventListener(
+        'click',
+        (event) => {
+          const target = event.target instanceof Element ? event.target : null;
+          noteSpeakerPress(target?.closest<HTMLElement>('.chat-speak') ?? null);
+        },
+        { capture: true },
+      );
+      renderVoiceGender();
+    },
+  };
 }
