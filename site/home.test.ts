@@ -10,12 +10,13 @@ interface FakePlayer extends ClipPlayer {
 /** Players that refuse to play until `allow` is set, as a browser does before the first gesture. */
 function fakeAudio() {
   const made = new Map<string, FakePlayer>();
-  const gate = { allow: false, pending: [] as (() => void)[] };
+  const gate = { allow: false, defer: false, pending: [] as { resolve: () => void; reject: (e: unknown) => void }[] };
   const factory = (src: string) => {
     const p: FakePlayer = {
       src, muted: false, currentTime: 0, preload: '', plays: [], pauses: 0,
       play() {
         p.plays.push({ muted: p.muted });
+        if (gate.defer) return new Promise<void>((resolve, reject) => gate.pending.push({ resolve, reject }));
         return gate.allow ? Promise.resolve() : Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
       },
       pause() {
@@ -153,6 +154,20 @@ describe('home page', () => {
       expect(player.currentTime).toBe(0);
     }
     expect(player.plays).toHaveLength(3);
+  });
+
+  it('ignores a late refusal of a play that a newer play of the same clip replaced', async () => {
+    const home = startHome(document, win, audio.factory);
+    audio.gate.defer = true;
+    $('vi').dispatchEvent(new Event('pointerenter'));
+    $('vi').dispatchEvent(new Event('click'));
+    const [first, second] = audio.gate.pending;
+    second.resolve();
+    await flush();
+    first.reject(new DOMException('no gesture', 'NotAllowedError'));
+    await flush();
+    expect(lang()).toBe('Tiếng Việt');
+    expect(home.waitingFlag()).toBeNull();
   });
 
   it('greets with "Hello" and no sound for a flag without data', () => {

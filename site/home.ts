@@ -70,6 +70,7 @@ export function startHome(doc: Document, win: Window, makePlayer: PlayerFactory 
   let unlocked = false;
   let waiting: HTMLElement | null = null;
   let pop: Animation | null = null;
+  let attempt = 0;
 
   const playerFor = (src: string): ClipPlayer | null => {
     const known = players.get(src);
@@ -121,14 +122,15 @@ export function startHome(doc: Document, win: Window, makePlayer: PlayerFactory 
     player.muted = false;
     rewind(player);
     playing = player;
+    const mine = ++attempt;
     tryPlay(
       player,
       () => {
-        if (playing === player) waiting = null;
+        if (mine === attempt) waiting = null;
       },
       () => {
-        // A refusal of a clip that a newer greeting already replaced tells nothing.
-        if (playing !== player) return;
+        // A refusal of a play that a newer greeting already replaced tells nothing.
+        if (mine !== attempt) return;
         waiting = flag;
         if (langLine) langLine.textContent = SOUND_BLOCKED_HINT;
       },
