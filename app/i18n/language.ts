@@ -1,4 +1,5 @@
 /** Changing the interface language and rewriting every visible text. */
+import { elements, isDesktopViewport } from '../shell/elements';
 import { getAvailableDirectionsFor, getDefaultDirectionId, isLanguageId, type LanguageId } from '../shell/languages';
 import { KEYS, state } from '../shell/state';
 import { storageSet } from '../shell/storage';
@@ -17,22 +18,47 @@ export const uiLanguageHooks: {
   renderSplashSlogan?: Hook;
   updateAuthStatus?: Hook;
   renderTranslateHeader?: (resetText: boolean) => void;
-  /** Elements of the voice overlay hints: cancel, slide-for-text, release. */
+  /** Rebuilt after every change of the user language, whichever control made it. */
+  renderLanguages?: Hook;
+  renderDirections?: Hook;
+  /** Elements of the voice overlay hints: cancel, slide-for-text, release. Default: the controls table. */
   overlayHints?: () => Array<[HTMLElement | null, string]>;
   holdButton?: () => HTMLElement | null;
   registerLanguageField?: () => HTMLSelectElement | null;
 } = {};
 
+/** The hold button's idle label: click-to-talk on a desktop, hold-to-speak on a phone. */
+export function defaultHoldIdleLabel(): string {
+  return t(isDesktopViewport() ? 'clickTalk' : 'hold');
+}
+
+/**
+ * Makes an id the interface language and the user's own language. The direction follows when the
+ * language changes or the current one is not offered for it. Screens are rewritten by `applyUiLanguage`.
+ */
 export function setUserLanguage(languageId: string): void {
   const next: LanguageId = isLanguageId(languageId) ? languageId : 'zh';
   const previous = state.languageId;
   state.languageId = next;
   const offered = getAvailableDirectionsFor(next);
   if (next !== previous || !offered.some((d) => d.id === state.directionId)) state.directionId = getDefaultDirectionId(next);
+  // a store that refuses the write costs only the next start's choice
   storageSet(KEYS.languageId, next);
   uiLanguageHooks.renderSloganOrder?.();
+  uiLanguageHooks.renderLanguages?.();
+  uiLanguageHooks.renderDirections?.();
 }
 
+function overlayHints(): Array<[HTMLElement | null | undefined, string]> {
+  if (uiLanguageHooks.overlayHints) return uiLanguageHooks.overlayHints();
+  return [
+    [elements.cancelHint, 'cancel'],
+    [elements.textHint, 'slideText'],
+    [elements.releaseHint, 'releaseSend'],
+  ];
+}
+
+/** Rewrites every marked text and placeholder, then lets the parts that build texts in code render again. */
 export function applyUiLanguage(root: ParentNode = document): void {
   root.querySelectorAll<HTMLElement>('[data-i18n]').forEach((el) => {
     el.textContent = t(el.dataset.i18n || '');
@@ -40,16 +66,18 @@ export function applyUiLanguage(root: ParentNode = document): void {
   root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('[data-i18n-placeholder]').forEach((el) => {
     el.placeholder = t(el.dataset.i18nPlaceholder || '');
   });
-  for (const [el, key] of uiLanguageHooks.overlayHints?.() ?? []) if (el) el.textContent = t(key);
-  const hold = uiLanguageHooks.holdButton?.();
-  const holdLabel = uiLanguageHooks.getHoldIdleLabel?.();
-  if (hold && holdLabel !== undefined) setHoldText(hold, holdLabel);
+  for (const [el, key] of overlayHints()) if (el) el.textContent = t(key);
+  const hold = uiLanguageHooks.holdButton ? uiLanguageHooks.holdButton() : elements.holdButton;
+  if (hold) setHoldText(hold, (uiLanguageHooks.getHoldIdleLabel ?? defaultHoldIdleLabel)());
   uiLanguageHooks.renderSloganOrder?.();
   uiLanguageHooks.renderScenes?.();
   uiLanguageHooks.renderRelationship?.();
   uiLanguageHooks.renderSpeechToggle?.();
   uiLanguageHooks.renderConversation?.();
-  const field = uiLanguageHooks.registerLanguageField?.();
+  const field = uiLanguageHooks.registerLanguageField
+    ? uiLanguageHooks.registerLanguageField()
+    : (elements.registerLanguage as HTMLSelectElement | null | undefined);
+  // an empty choice means "not chosen yet" and stays so
   if (field && field.value) field.value = state.languageId;
   uiLanguageHooks.renderSplashSlogan?.();
   uiLanguageHooks.updateAuthStatus?.();
