@@ -304,7 +304,8 @@ export function createStaticHost(settings: StaticHostSettings): StaticHost {
       res.end();
       return;
     }
-    await pipeline(createReadStream(asset.file, { start, end }), res);
+    // A client that goes away mid-file (media elements do so often) is no failure of the host.
+    await pipeline(createReadStream(asset.file, { start, end }), res).catch(() => res.destroy());
   }
 
   async function sendNotFound(
