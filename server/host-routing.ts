@@ -1,5 +1,6 @@
-// Choice of site by host name, for a deployment where this process serves the files itself (off unless a host
-// list is set). A static host cannot do this: there every host gets what the route file says.
+// Choice of site at "/" by host name, for a deployment where this process serves the files itself (off unless a
+// host list is set). A static host cannot do this: there every host gets what the route file says. Every other
+// address, the deletion page's included, goes through the route file as usual.
 
 export interface HostRoutingSettings {
   officialSiteHosts: string[];
@@ -15,7 +16,6 @@ export type HostDecision =
 
 const OFFICIAL_HOME = '/official/';
 const MEDIA_PAGE = '/official/media';
-const DELETION_PAGE = '/official/account-delete';
 
 export function hostRoutingEnabled(s: HostRoutingSettings): boolean {
   return s.officialSiteHosts.length > 0 || s.mediaSiteHosts.length > 0;
@@ -23,12 +23,6 @@ export function hostRoutingEnabled(s: HostRoutingSettings): boolean {
 
 export function hostRoutingDecision(s: HostRoutingSettings, hostname: string, pathname: string, search: string): HostDecision {
   if (!hostRoutingEnabled(s)) return null;
-  // The deletion page is served at the root so that its relative links resolve as on the other root pages;
-  // its advertised address one folder down is sent there.
-  if (pathname === '/account-delete' || pathname === '/account-delete.html') return { kind: 'rewrite', path: DELETION_PAGE };
-  if (pathname === '/account/delete' || pathname === '/account/delete.html') {
-    return { kind: 'redirect', status: 301, location: `/account-delete${search}` };
-  }
   if (pathname !== '/' && pathname !== '/index.html') return null;
   const host = hostname.toLowerCase();
   if (s.mediaSiteHosts.includes(host)) return { kind: 'rewrite', path: MEDIA_PAGE };

@@ -60,7 +60,6 @@ beforeAll(async () => {
     'dist/official/help.html': '<p>help page</p>',
     'dist/official/user.html': '<p>user page</p>',
     'dist/official/media.html': '<p>media page</p>',
-    'dist/official/account-delete.html': '<p>deletion page</p>',
     'dist/official/audio/hello-en.mp3': MP3,
     'dist/b.html': '<p>B page</p>',
     'dist/c.html': '<p>C page</p>',
@@ -355,10 +354,9 @@ describe('host routing', () => {
     ['api.zepi.example', '/', 302, null, '/app/'],
     ['media.zepi.example', '/app/', 200, '<p>app</p>', null],
     ['zepi.example', '/help', 200, 'help page', null],
-    ['zepi.example', '/account-delete', 200, 'deletion page', null],
-    ['zepi.example', '/account-delete.html', 200, 'deletion page', null],
-    ['zepi.example', '/account/delete.html', 301, null, '/account-delete'],
-    ['zepi.example', '/account/delete?x=1', 301, null, '/account-delete?x=1'],
+    ['media.zepi.example', '/index.html', 200, 'media page', null],
+    ['api.zepi.example', '/?x=1', 302, null, '/app/?x=1'],
+    ['api.zepi.example', '/help', 200, 'help page', null],
   ])('%s %s answers %i', async (host, path, status, text, location) => {
     const res = await getWithHost(routed.port, path, host);
     expect(res.status).toBe(status);
@@ -367,7 +365,6 @@ describe('host routing', () => {
   });
 
   it('is off unless a host list is set', async () => {
-    expect((await getWithHost(server.port, '/account-delete', 'zepi.example')).status).toBe(404);
     expect((await getWithHost(server.port, '/', 'media.zepi.example')).status).toBe(404);
   });
 });
