@@ -1,6 +1,79 @@
-/** How this feature is wired into start-up and the event table. */
+/** How accounts and support are wired into start-up and the event table. */
 import type { FeatureWiring } from '../shell/wiring';
+import { state } from '../shell/state';
+import { renderTopAvatarButton, updateAvatar, updateAvatarInitial } from './avatar';
+import { changeAccountPassword, clearAppCache, logoutAccount, requestAccountDeletion } from './maintenance';
+import {
+  applyConsentLinks,
+  onRegisterLanguageChange,
+  onResidentCountryChange,
+  populateCountrySelectors,
+  sendOtpCode,
+  submitRegistration,
+  updateSignupInitial,
+  verifyOtpCode,
+} from './register';
+import {
+  closeLoginPopup,
+  initAuthSession,
+  loginWithPassword,
+  openLoginPopup,
+  renderSplashAuthButtons,
+  setAuthMethod,
+  updateAuthStatus,
+} from './session';
+import { chooseSupportTopic, DEFAULT_SUPPORT_TOPIC, prefillSupportContact, renderSupportTopics, submitSupportTicket } from './support';
 
 export function wireAccounts(): FeatureWiring {
-  return {};
+  return {
+    actions: {
+      updateAvatar: (event) => void updateAvatar(event),
+      updateAvatarInitial,
+      changeAccountPassword: () => void changeAccountPassword(),
+      clearAppCache: () => void clearAppCache(),
+      logoutAccount: () => logoutAccount(true),
+      requestAccountDeletion: () => void requestAccountDeletion(),
+      chooseSupportTopic,
+      submitSupportTicket: (event) => void submitSupportTicket(event),
+      submitRegistration,
+      chooseAuthMethod: setAuthMethod,
+      sendOtpCode: () => void sendOtpCode('email'),
+      verifyOtpCode: () => void verifyOtpCode('email'),
+      // the dark entry page's own verify button registers like the sign-up button
+      verifyEmailOtpButton: () => void verifyOtpCode('email'),
+      loginWithPassword: () => void loginWithPassword(),
+      openLoginPopup,
+      closeLoginPopup,
+      onResidentCountryChange,
+      updateSignupInitial,
+      onRegisterLanguageChange,
+    },
+    uiHooks: {
+      // runs after every change of the interface language; the avatar button follows it too
+      updateAuthStatus: () => {
+        updateAuthStatus();
+        renderTopAvatarButton();
+      },
+    },
+    entry: {
+      profile: renderTopAvatarButton,
+      support: () => {
+        renderSupportTopics();
+        prefillSupportContact();
+      },
+    },
+    afterBind: () => {
+      applyConsentLinks();
+      renderSplashAuthButtons();
+    },
+    populateCountrySelectors,
+    markSupportTopics: () => {
+      if (!state.supportTopic) state.supportTopic = DEFAULT_SUPPORT_TOPIC;
+      renderSupportTopics();
+    },
+    initAuthSession: async () => {
+      await initAuthSession();
+      renderTopAvatarButton();
+    },
+  };
 }

@@ -1,0 +1,192 @@
+/** The sign-in: the auth record, the stored token, the sign-in requests, session start and the login popup. */
+import { t } from '../i18n/catalogue';
+import { showToast } from '../i18n/messages';
+import { getStoredSessionToken } from '../service/auth-headers';
+import { isRecord, requestJson, serviceError, textField, type JsonRecord } from '../service/http';
+import { getApiBaseUrl } from '../service/routing';
+import { elements, inputValue } from '../shell/elements';
+import { KEYS, state, type AuthRecord } from '../shell/state';
+import { storageSet } from '../shell/storage';
+import { applyStoredAvatar } from './avatar';
+import { buildAuthContextPayload, focusControl } from './fields';
+import { showWelcome } from './flash';
+import { saveProfileFromForm } from './profile';
+
+export { buildAuthContextPayload };
+
+export const LOGIN_FOCUS_DELAY_MS = 80;
+
+function failureOf(reply: { ok: boolean; status: number; data: JsonRecord }): Error {
+  return serviceError(textField(reply.data, 'error') || t('authFailed'), {
+    status: reply.status,
+    code: textField(reply.data, 'code') || undefined,
+    data: reply.data,
+  });
+}
+
+/** POST with a JSON body to the current address; the parsed reply, or a failure with the reply's text. */
+export async function postAuthJson(path: string, body: Record<string, unknown>): Promise<JsonRecord> {
+  const reply = await requestJson(`${getApiBaseUrl()}${path}`, { method: 'POST', body });
+  if (!reply.ok) throw failureOf(reply);
+  return reply.data;
+}
+
+/** The session check with the stored token. */
+export async function fetchAuthMe(token: string): Promise<JsonRecord> {
+  const reply = await requestJson(`${getApiBaseUrl()}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+  if (!reply.ok) throw failureOf(reply);
+  return reply.data;
+}
+
+export function getAuthApiError(failure: unknown): string {
+  const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
+  return message || t('authFailed');
+}
+
+function replyUser(reply: JsonRecord): JsonRecord | null {
+  const user = reply.user;
+  return isRecord(user) && typeof user.id === 'string' && user.id ? user : null;
+}
+
+/** Applies a successful sign-in reply: the whole auth record is replaced. */
+export function completeAuth(reply: JsonRecord): void {
+  const user = replyUser(reply);
+  if (!user) throw serviceError(t('authFailed'));
+  const token = textField(reply, 'session_token');
+  const next: AuthRecord = {
+    ready: true,
+    uid: user.id as string,
+    email: textField(user, 'email'),
+    phone: textField(user, 'phone'),
+    account: textField(user, 'account'),
+    displayName: textField(user, 'name'),
+    provider: textField(user, 'method') || 'server',
+    isAnonymous: user.is_guest === true,
+    sessionToken: token,
+  };
+  state.auth = next;
+  state.userId = next.uid;
+  storageSet(KEYS.userId, next.uid);
+  storageSet(KEYS.sessionToken, token);
+  saveProfileFromForm(user);
+  renderSplashAuthButtons();
+  applyStoredAvatar();
+  updateAuthStatus();
+}
+
+/** The one line the app writes to its log. */
+function logSessionFailure(failure: unknown): void {
+  try {
+    globalThis.console?.warn?.('Auth session init failed', getAuthApiError(failure));
+  } catch {
+    // no console: nothing to report to
+  }
+}
+
+/** Restores the session from the stored token, or starts a guest session when there is none. */
+export async function initAuthSession(): Promise<void> {
+  try {
+    const token = getStoredSessionToken();
+    if (token) {
+      const reply = await fetchAuthMe(token);
+      if (replyUser(reply)) completeAuth(reply);
+      return;
+    }
+    completeAuth(await postAuthJson('/api/auth/guest/start', buildAuthContextPayload()));
+  } catch (failure) {
+    logSessionFailure(failure);
+    setAuthStatus(t('authFlowHint'));
+  }
+}
+
+export function setAuthStatus(message: string): void {
+  if (elements.authStatus) elements.authStatus.textContent = message;
+}
+
+export function isAccountSession(auth: AuthRecord = state.auth): boolean {
+  return Boolean(auth.uid) && !auth.isAnonymous;
+}
+
+export function updateAuthStatus(): void {
+  const auth = state.auth;
+  if (isAccountSession(auth)) {
+    setAuthStatus(`${t('authSignedIn')} ${auth.email || auth.phone || auth.account || auth.uid}`);
+  } else {
+    setAuthStatus(t('authFlowHint'));
+  }
+}
+
+export function setAuthBusy(busy: boolean): void {
+  for (const button of [elements.sendEmailOtpButton, elements.registerSubmitButton, elements.loginPasswordButton]) {
+    if (button) (button as HTMLButtonElement).disabled = busy;
+  }
+}
+
+export function renderSplashAuthButtons(): void {
+  if (elements.splashAuthButtons) elements.splashAuthButtons.hidden = state.auth.ready && !state.auth.isAnonymous;
+}
+
+/** Selects a sign-in method tab and its panel (only the dark entry page has tabs). */
+export function setAuthMethod(method: string): void {
+  const chosen = method === 'password' ? 'password' : 'email';
+  state.auth.method = chosen;
+  document.querySelectorAll<HTMLElement>('[data-auth-method]').forEach((tab) => {
+    const active = tab.dataset.authMethod === chosen;
+    tab.classList.toggle('active', active);
+    tab.setAttribute('aria-selected', String(active));
+  });
+  document.querySelectorAll<HTMLElement>('[data-auth-panel]').forEach((panel) => {
+    panel.hidden = panel.dataset.authPanel !== chosen;
+  });
+  setAuthStatus(t('authFlowHint'));
+}
+
+let focusTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function openLoginPopup(): void {
+  const popup = elements.loginPopup;
+  if (!popup) return;
+  popup.hidden = false;
+  clearTimeout(focusTimer);
+  focusTimer = setTimeout(() => focusControl(elements.loginAccountInput), LOGIN_FOCUS_DELAY_MS);
+}
+
+export function closeLoginPopup(): void {
+  const popup = elements.loginPopup;
+  if (popup) popup.hidden = true;
+  clearTimeout(focusTimer);
+  const password = elements.loginPasswordInput as HTMLInputElement | null;
+  if (password) password.value = '';
+}
+
+/** Password sign-in from the popup's button or the Enter key in its password field. */
+export async function loginWithPassword(): Promise<void> {
+  const identifier = inputValue('loginAccountInput').trim();
+  const password = inputValue('loginPasswordInput');
+  if (!identifier) {
+    showToast('authAccountRequired');
+    focusControl(elements.loginAccountInput);
+    return;
+  }
+  if (!password) {
+    showToast('authPasswordRequired');
+    focusControl(elements.loginPasswordInput);
+    return;
+  }
+  setAuthBusy(true);
+  setAuthStatus(t('authSigningIn'));
+  try {
+    const reply = await postAuthJson('/api/auth/password', { ...buildAuthContextPayload(), identifier, password });
+    completeAuth(reply);
+    if (elements.loginPopup) {
+      closeLoginPopup();
+      showWelcome();
+    }
+  } catch (failure) {
+    const message = getAuthApiError(failure);
+    setAuthStatus(message);
+    showToast(message, { raw: true, dismissOnPress: true });
+  } finally {
+    setAuthBusy(false);
+  }
+}
