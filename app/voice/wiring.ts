@@ -1,6 +1,16 @@
-/** How this feature is wired into start-up and the event table. */
+/** How voice input is wired into start-up and the event table. */
 import type { FeatureWiring } from '../shell/wiring';
+import { abortRecordingFromSystemInterruption, bindHoldButton, getHoldIdleLabel } from './gesture';
+
+type ShellWindow = Window & { abortRecordingFromSystemInterruption?: () => void };
 
 export function wireVoice(): FeatureWiring {
-  return {};
+  return {
+    actions: { bindHoldButton },
+    uiHooks: { getHoldIdleLabel },
+    setup: () => {
+      // The phone shell calls this on a system interruption (a call, the app sent away).
+      (window as ShellWindow).abortRecordingFromSystemInterruption = abortRecordingFromSystemInterruption;
+    },
+  };
 }

@@ -1,0 +1,292 @@
+/** Hold to talk on phones, click to start and stop on desktops: the one recording and its overlay. */
+import { elements, isDesktopViewport } from '../shell/elements';
+import { t } from '../i18n/catalogue';
+import { setHoldText } from '../i18n/language';
+import { showToast } from '../i18n/messages';
+import { stopSpeechPlayback } from '../speech/playback';
+import { scrollConversationToBottom } from '../translation/conversation';
+import { clearTextDraft } from '../translation/text-sheet';
+import {
+  MICROPHONE_CONSTRAINTS,
+  clearRecordingLimitTimer,
+  closeMicrophone,
+  getActiveAudioStream,
+  handleFinishedRecording,
+  scheduleRecordingLimit,
+  startAudioRecording,
+  stopAudioRecording,
+} from './capture';
+import { getVoiceDevices } from './devices';
+import { getLiveTranscript, resetSpeechTranscripts, startSpeechRecognition, stopSpeechRecognition } from './recognition';
+import {
+  DESKTOP_POINTER_ID,
+  createRecording,
+  getActiveRecording,
+  setActiveRecording,
+  zoneForOffset,
+  type RecordingZone,
+  type VoiceRecording,
+} from './recording';
+import { startVoiceWave, stopVoiceWave } from './wave';
+
+const SHELL_STATES = ['recording', 'recording-send', 'recording-cancel', 'recording-text'] as const;
+const RELEASE_KEYS: Record<RecordingZone, string> = { send: 'releaseSend', cancel: 'releaseCancel', text: 'releaseText' };
+
+export function getHoldIdleLabel(): string {
+  return t(isDesktopViewport() ? 'clickTalk' : 'hold');
+}
+
+function setHoldLabel(text: string): void {
+  if (elements.holdButton) setHoldText(elements.holdButton, text);
+}
+
+function setText(el: HTMLElement | null, text: string): void {
+  if (el) el.textContent = text;
+}
+
+/** The frame carries exactly one zone state; the release hint follows it. */
+export function updateRecordingMode(mode: RecordingZone): void {
+  const shell = elements.phoneShell;
+  if (shell) {
+    shell.classList.toggle('recording-send', mode === 'send');
+    shell.classList.toggle('recording-cancel', mode === 'cancel');
+    shell.classList.toggle('recording-text', mode === 'text');
+  }
+  setText(elements.releaseHint, t(RELEASE_KEYS[mode]));
+  if (mode === 'text') setText(elements.voiceBubbleText, getLiveTranscript() || t('listening'));
+}
+
+export function updateListeningPosition(x: number, y: number): void {
+  const recording = getActiveRecording();
+  if (!recording) return;
+  const zone = zoneForOffset(x - recording.startX, y - recording.startY);
+  if (zone === recording.mode) return;
+  recording.mode = zone;
+  updateRecordingMode(zone);
+}
+
+function showRecordingLook(desktop: boolean): void {
+  if (desktop) {
+    setHoldLabel(t('clickStop'));
+    elements.holdButton?.classList.add('recording');
+    elements.holdButton?.setAttribute('aria-pressed', 'true');
+    startVoiceWave(null, elements.holdButton, getActiveAudioStream);
+    return;
+  }
+  elements.phoneShell?.classList.add('recording', 'recording-send');
+  if (elements.voiceOverlay) elements.voiceOverlay.hidden = false;
+  setHoldLabel(t('releaseSend'));
+  setText(elements.releaseHint, t('releaseSend'));
+  startVoiceWave(elements.voiceWave, elements.voiceBubble, getActiveAudioStream);
+}
+
+function showIdleLook(): void {
+  stopVoiceWave();
+  elements.phoneShell?.classList.remove(...SHELL_STATES);
+  if (elements.voiceOverlay) elements.voiceOverlay.hidden = true;
+  elements.holdButton?.classList.remove('recording');
+  elements.holdButton?.removeAttribute('aria-pressed');
+  // chosen now, so that a window resized across the desktop width gets its own label
+  setHoldLabel(getHoldIdleLabel());
+  setText(elements.releaseHint, t('releaseSend'));
+  setText(elements.voiceBubbleText, '');
+}
+
+export interface ListeningStart {
+  pointerId: number | string;
+  x: number;
+  y: number;
+  touchIdentifier?: number | null;
+  capturePointer?: boolean;
+}
+
+export function beginListeningSession(start: ListeningStart): VoiceRecording | null {
+  if (getActiveRecording()) return null;
+  const button = elements.holdButton;
+  if (start.capturePointer && button && typeof start.pointerId === 'number') {
+    try {
+      button.setPointerCapture(start.pointerId);
+    } catch {
+      // refused: the pointer id check still ties moves and release to this recording
+    }
+  }
+  resetSpeechTranscripts();
+  stopSpeechPlayback();
+  clearTextDraft();
+  const field = elements.manualInput as HTMLTextAreaElement | null;
+  if (field) field.value = '';
+  setText(elements.sourcePreview, t('listening'));
+  setText(elements.translationPreview, t('resultIdle'));
+  setText(elements.voiceBubbleText, '');
+  const recording = createRecording({
+    pointerId: start.pointerId,
+    touchIdentifier: start.touchIdentifier ?? null,
+    startX: start.x,
+    startY: start.y,
+  });
+  setActiveRecording(recording);
+  showRecordingLook(isDesktopViewport());
+  startSpeechRecognition();
+  scrollConversationToBottom();
+  void startAudioRecording(recording);
+  scheduleRecordingLimit(recording, finishRecording);
+  return recording;
+}
+
+/** Ends the running recording and returns the gesture to idle; audio capture is stopped by the caller. */
+export function finishRecording(pointerId?: VoiceRecording['pointerId']): void {
+  clearRecordingLimitTimer();
+  const recording = getActiveRecording();
+  if (recording) recording.endedAt = Date.now();
+  const button = elements.holdButton;
+  if (button && typeof pointerId === 'number') {
+    try {
+      if (button.hasPointerCapture(pointerId)) button.releasePointerCapture(pointerId);
+    } catch {
+      // the capture is gone already
+    }
+  }
+  setActiveRecording(null);
+  stopSpeechRecognition();
+  showIdleLook();
+}
+
+function endAndHandOver(recording: VoiceRecording): void {
+  const zone = recording.mode;
+  finishRecording(recording.pointerId);
+  void handleFinishedRecording(recording, zone);
+}
+
+function endAndDiscard(recording: VoiceRecording, message: boolean): void {
+  finishRecording(recording.pointerId);
+  void stopAudioRecording(recording, true);
+  if (message) showToast('canceled');
+}
+
+export function findTouchByIdentifier(list: TouchList | null | undefined, identifier: number): Touch | null {
+  if (!list) return null;
+  for (let i = 0; i < list.length; i += 1) {
+    const touch = list[i];
+    if (touch && touch.identifier === identifier) return touch;
+  }
+  return null;
+}
+
+function touchRecording(): VoiceRecording | null {
+  const recording = getActiveRecording();
+  return recording && recording.touchIdentifier !== null ? recording : null;
+}
+
+export function startListening(event: PointerEvent): void {
+  event.preventDefault();
+  if (isDesktopViewport()) {
+    void toggleDesktopListening();
+    return;
+  }
+  beginListeningSession({ pointerId: event.pointerId, x: event.clientX, y: event.clientY, capturePointer: true });
+}
+
+export function moveListening(event: PointerEvent): void {
+  const recording = getActiveRecording();
+  if (!recording || event.pointerId !== recording.pointerId) return;
+  updateListeningPosition(event.clientX, event.clientY);
+}
+
+export function stopListening(event: PointerEvent): void {
+  const recording = getActiveRecording();
+  if (!recording || event.pointerId !== recording.pointerId) return;
+  endAndHandOver(recording);
+}
+
+export function cancelListening(event: PointerEvent): void {
+  const recording = getActiveRecording();
+  if (!recording || event.pointerId !== recording.pointerId) return;
+  endAndDiscard(recording, true);
+}
+
+export function startTouchListening(event: TouchEvent): void {
+  if (getActiveRecording()) return;
+  const touch = event.changedTouches?.[0];
+  if (!touch) return;
+  event.preventDefault();
+  beginListeningSession({
+    pointerId: `touch-${touch.identifier}`,
+    x: touch.clientX,
+    y: touch.clientY,
+    touchIdentifier: touch.identifier,
+  });
+}
+
+export function moveTouchListening(event: TouchEvent): void {
+  const recording = touchRecording();
+  if (!recording || recording.touchIdentifier === null) return;
+  const touch = findTouchByIdentifier(event.touches, recording.touchIdentifier);
+  if (!touch) return;
+  event.preventDefault();
+  updateListeningPosition(touch.clientX, touch.clientY);
+}
+
+export function stopTouchListening(event: TouchEvent): void {
+  const recording = touchRecording();
+  if (!recording || recording.touchIdentifier === null) return;
+  if (!findTouchByIdentifier(event.changedTouches, recording.touchIdentifier)) return;
+  event.preventDefault();
+  endAndHandOver(recording);
+}
+
+export function cancelTouchListening(event: TouchEvent): void {
+  const recording = touchRecording();
+  if (!recording) return;
+  event.preventDefault();
+  endAndDiscard(recording, true);
+}
+
+/** The desktop form: a click starts, the next click stops and sends. */
+export async function toggleDesktopListening(): Promise<void> {
+  const running = getActiveRecording();
+  if (running) {
+    endAndHandOver(running);
+    return;
+  }
+  const devices = getVoiceDevices();
+  if (!devices.getUserMedia || !devices.MediaRecorder) {
+    showToast('micUnavailable');
+    return;
+  }
+  try {
+    // Asked once before each recording, so that a refusal shows at the click instead of a silent recording.
+    closeMicrophone(await devices.getUserMedia(MICROPHONE_CONSTRAINTS));
+  } catch {
+    showToast('micUnavailable');
+    return;
+  }
+  beginListeningSession({ pointerId: DESKTOP_POINTER_ID, x: 0, y: 0 });
+}
+
+/** Ends a running recording and drops its audio, silently; with none, puts the idle look back. */
+export function abortActiveRecording(): void {
+  const recording = getActiveRecording();
+  if (!recording) {
+    finishRecording();
+    return;
+  }
+  endAndDiscard(recording, false);
+}
+
+/** For the phone shell (a call, the app sent to the background): nothing happens without a recording. */
+export function abortRecordingFromSystemInterruption(): void {
+  if (getActiveRecording()) abortActiveRecording();
+}
+
+/** Rows 41 and 42 of the event table: the pointer and touch forms on the hold button. */
+export function bindHoldButton(button: HTMLElement): void {
+  button.addEventListener('pointerdown', (e) => startListening(e as PointerEvent));
+  button.addEventListener('pointermove', (e) => moveListening(e as PointerEvent));
+  button.addEventListener('pointerup', (e) => stopListening(e as PointerEvent));
+  button.addEventListener('pointercancel', (e) => cancelListening(e as PointerEvent));
+  const active = { passive: false };
+  button.addEventListener('touchstart', (e) => startTouchListening(e as TouchEvent), active);
+  button.addEventListener('touchmove', (e) => moveTouchListening(e as TouchEvent), active);
+  button.addEventListener('touchend', (e) => stopTouchListening(e as TouchEvent), active);
+  button.addEventListener('touchcancel', (e) => cancelTouchListening(e as TouchEvent), active);
+}
