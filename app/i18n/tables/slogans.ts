@@ -1,0 +1,20 @@
+/** The splash slogan, two short lines in each of the fifteen languages. */
+import type { LanguageId } from '../../shell/languages';
+
+export const SLOGANS: Readonly<Record<LanguageId, readonly [string, string]>> = {
+  zh: ['每一次相遇', '都被温柔听懂'],
+  ja: ['どんな出会いも', '美しく通じ合う'],
+  ko: ['모든 만남이', '아름답게 통하도록'],
+  en: ['Every encounter', 'beautifully understood'],
+  ru: ['Каждая встреча —', 'с полным пониманием'],
+  de: ['Jede Begegnung', 'wunderbar verstanden'],
+  es: ['Cada encuentro,', 'bellamente comprendido'],
+  fr: ['Chaque rencontre,', 'joliment comprise'],
+  vi: ['Mỗi cuộc gặp gỡ', 'đều được thấu hiểu'],
+  km: ['គ្រប់ការជួបគ្នា', 'យល់ចិត្តគ្នាយ៉ាងស្រស់ស្អាត'],
+  id: ['Setiap pertemuan', 'dipahami dengan indah'],
+  th: ['ทุกการพบเจอ', 'เข้าใจกันอย่างงดงาม'],
+  my: ['တွေ့ဆုံမှုတိုင်း', 'လှပစွာ နားလည်ကြ'],
+  ms: ['Setiap pertemuan', 'difahami dengan indah'],
+  lo: ['ທຸກການພົບພໍ້', 'ເຂົ້າໃຈກັນຢ່າງງົດງາມ'],
+};
