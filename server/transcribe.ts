@@ -85,7 +85,7 @@ export async function transcribe(settings: Settings, req: TranscriptionRequest, 
     return { ok: true as const, text: '', provider: 'none', language: req.sourceLanguage };
   }
   const form = new FormData();
-  form.append('file', new Blob([req.audio], { type: req.audioType }), `audio.${AUDIO_TYPES[req.audioType].ext}`);
+  form.append('file', new Blob([new Uint8Array(req.audio)], { type: req.audioType }), `audio.${AUDIO_TYPES[req.audioType].ext}`);
   form.append('model', settings.openaiTranscribeModel);
   form.append('language', req.sourceLanguage);
   form.append('response_format', 'json');
