@@ -276,14 +276,14 @@ function writeLayoutEditor() {
   <span class="layout-save-status" id="layoutSaveStatus" role="status"></span>
 </div>
 <div class="layout-stage" id="layoutStage">
-  ${part('logo', 'left:4%;top:72px', brand())}
-  ${part('nav', 'left:38%;top:76px', `<nav class="site-nav"><a>${esc(ZH['nav.downloadShort'])}</a><a>${esc(ZH['nav.enterprise'])}</a><a>${esc(ZH['nav.help'])}</a><a>${esc(ZH['nav.contact'])}</a></nav>`)}
-  ${part('bubble', 'left:60%;top:150px', `<div class="hello-bubble"><span class="hello-lang">${esc(zh.name)}</span><strong>${esc(zh.hello)}</strong></div>`)}
-  ${part('avatar', 'left:56%;top:230px;width:360px', '<img src="../assets/hero-figure.svg" width="480" height="560" alt="" draggable="false">')}
-  ${part('copy', 'left:4%;top:220px;width:min(560px,48%)', `<div class="hero-copy"><p class="eyebrow">${esc(ZH['hero.eyebrow'])}</p><h1>${richText.zh['hero.title']}</h1><p class="lead">${esc(ZH['hero.lead'])}</p></div>`)}
-  ${part('flags', 'left:4%;top:700px;width:92%', `<ul class="flag-row">${greetings.map((g) => `<li><span class="flag-pill"><img src="../assets/flags/${g.flag}.svg" width="28" height="21" alt="" draggable="false"><span>${esc(g.name)}</span></span></li>`).join('')}</ul>`)}
-  ${part('featureTitle', 'left:4%;top:940px;width:70%', `<p class="eyebrow">${esc(ZH['features.eyebrow'])}</p><h2>${richText.zh['features.title']}</h2>`)}
-  ${['voice', 'play', 'context'].map((k, i) => part(['cardOne', 'cardTwo', 'cardThree'][i], `left:${4 + i * 31.5}%;top:1180px;width:29%`, `<article class="feature-card"><h3>${esc(ZH[`features.${k}Title`])}</h3><p>${esc(ZH[`features.${k}Text`])}</p></article>`)).join('\n  ')}
+  ${part('logo', 'left:52px;top:72px', brand())}
+  ${part('nav', 'left:480px;top:76px', `<nav class="site-nav"><a>${esc(ZH['nav.downloadShort'])}</a><a>${esc(ZH['nav.enterprise'])}</a><a>${esc(ZH['nav.help'])}</a><a>${esc(ZH['nav.contact'])}</a></nav>`)}
+  ${part('bubble', 'left:760px;top:150px', `<div class="hello-bubble"><span class="hello-lang">${esc(zh.name)}</span><strong>${esc(zh.hello)}</strong></div>`)}
+  ${part('avatar', 'left:720px;top:230px;width:360px', '<img src="../assets/hero-figure.svg" width="480" height="560" alt="" draggable="false">')}
+  ${part('copy', 'left:52px;top:220px;width:560px', `<div class="hero-copy"><p class="eyebrow">${esc(ZH['hero.eyebrow'])}</p><h1>${richText.zh['hero.title']}</h1><p class="lead">${esc(ZH['hero.lead'])}</p></div>`)}
+  ${part('flags', 'left:52px;top:700px;width:1100px', `<ul class="flag-row">${greetings.map((g) => `<li><span class="flag-pill"><img src="../assets/flags/${g.flag}.svg" width="28" height="21" alt="" draggable="false"><span>${esc(g.name)}</span></span></li>`).join('')}</ul>`)}
+  ${part('featureTitle', 'left:52px;top:940px;width:900px', `<p class="eyebrow">${esc(ZH['features.eyebrow'])}</p><h2>${richText.zh['features.title']}</h2>`)}
+  ${['voice', 'play', 'context'].map((k, i) => part(['cardOne', 'cardTwo', 'cardThree'][i], `left:${52 + i * 400}px;top:1180px;width:370px`, `<article class="feature-card"><h3>${esc(ZH[`features.${k}Title`])}</h3><p>${esc(ZH[`features.${k}Text`])}</p></article>`)).join('\n  ')}
 </div>
 <aside class="layout-readout-box" aria-label="布局数值">
   <p>拖动摆放位置；+ / − 调整大小；[ / ] 调整宽度。</p>

@@ -185,4 +185,7 @@ export function startLayoutEditor(doc: Document, win: Window): void {
   );
 
   drawReadout();
+  // Pictures and fonts that arrive later change the sizes shown.
+  win.addEventListener('load', drawReadout);
+  doc.fonts?.ready?.then(drawReadout, () => undefined);
 }

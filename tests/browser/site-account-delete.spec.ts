@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const status = (page: Page) => page.locator('#privacyRequestStatus');
+const FALLBACK = /^网页表单暂时无法提交。请把你的请求发送到 \S+@\S+，我们会按同一流程处理。$/;
+
+async function fill(page: Page, contact: string) {
+  await page.locator('#privacyRequestType').selectOption('data_access');
+  await page.locator('#privacyAccount').fill('li.ming@example.com');
+  await page.locator('#privacyContact').fill(contact);
+  await page.locator('#privacyDescription').fill('请导出我的账号资料。');
+}
+
+test.describe('account deletion page', () => {
+  test('shows the form with its fields and the mail line', async ({ page }) => {
+    await page.goto('/account/delete.html');
+    await expect(page.locator('h1')).toHaveText('账号删除与数据请求');
+    await expect(page.locator('.doc-hero .eyebrow')).toHaveText('Account & Privacy');
+    expect(await page.locator('#privacyRequestType option').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value))).toEqual([
+      'account_deletion', 'data_access', 'data_correction',
+    ]);
+    await expect(page.locator('#privacyRequestType')).toHaveValue('account_deletion');
+    await expect(page.locator('#privacyContact')).toHaveAttribute('required', '');
+    await expect(page.locator('#privacyDescription')).toHaveAttribute('rows', '5');
+    await expect(status(page)).toHaveText(/^也可以直接发邮件到 \S+@\S+。$/);
+    await expect(status(page).locator('a[href^="mailto:"]')).toHaveCount(1);
+  });
+
+  test('sends the request to its own origin and shows the request id', async ({ page, baseURL }) => {
+    await page.goto('/account/delete');
+    await fill(page, '  li.ming@example.com ');
+    const requestSeen = page.waitForRequest('**/api/privacy/delete-request');
+    await page.locator('#privacyRequestForm button[type="submit"]').click();
+    const request = await requestSeen;
+    expect(new URL(request.url()).origin).toBe(new URL(baseURL!).origin);
+    expect(request.headers()['content-type']).toBe('application/json');
+    expect(request.postDataJSON()).toEqual({
+      type: 'data_access',
+      account: 'li.ming@example.com',
+      contact: 'li.ming@example.com',
+      description: '请导出我的账号资料。',
+      platform: 'official_site',
+      current_route: '/account/delete',
+    });
+    await expect(status(page)).toHaveText(/^请求已提交：\S+$/);
+    const id = (await status(page).textContent())!.replace('请求已提交：', '');
+    await expect(page.locator('#privacyContact')).toHaveValue('');
+    await expect(page.locator('#privacyRequestType')).toHaveValue('account_deletion');
+    // The local host kept the request under the id shown.
+    const records = await (await page.request.get('/api/dev/records')).json();
+    expect(records.privacy_requests.some((r: { request_id: string; platform: string }) => r.request_id === id && r.platform === 'official_site')).toBe(true);
+  });
+
+  test('a 2xx reply without ok or request id counts as submitted', async ({ page }) => {
+    await page.route('**/api/privacy/delete-request', (route) => route.fulfill({ status: 200, body: 'accepted' }));
+    await page.goto('/account-delete.html');
+    await fill(page, '0912 345 678');
+    await page.locator('#privacyRequestForm button[type="submit"]').click();
+    await expect(status(page)).toHaveText('请求已提交：ZEPI-PRIV');
+    await expect(page.locator('#privacyAccount')).toHaveValue('');
+  });
+
+  const failures: [string, Parameters<Page['route']>[1]][] = [
+    ['a refused request', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"busy"}' })],
+    ['ok false', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"ok":false}' })],
+    ['no reply', (route) => route.abort('connectionfailed')],
+  ];
+  for (const [name, handler] of failures) {
+    test(`${name} shows the mail fallback and keeps the form`, async ({ page }) => {
+      await page.route('**/api/privacy/delete-request', handler);
+      await page.goto('/account/delete');
+      await fill(page, 'li.ming@example.com');
+      await page.locator('#privacyRequestForm button[type="submit"]').click();
+      await expect(status(page)).toHaveText(FALLBACK);
+      await expect(status(page).locator('a[href^="mailto:"]')).toHaveCount(1);
+      await expect(page.locator('#privacyContact')).toHaveValue('li.ming@example.com');
+    });
+  }
+
+  test('a contact of spaces is refused without a request; an empty one by the form itself', async ({ page }) => {
+    let sent = 0;
+    await page.route('**/api/privacy/delete-request', (route) => {
+      sent++;
+      return route.fulfill({ status: 200, body: '{"ok":true}' });
+    });
+    await page.goto('/account/delete');
+    await page.locator('#privacyContact').fill('   ');
+    await page.locator('#privacyRequestForm button[type="submit"]').click();
+    await expect(status(page)).toHaveText('请填写可联系邮箱或电话。');
+    await page.locator('#privacyContact').fill('');
+    await page.locator('#privacyRequestForm button[type="submit"]').click();
+    expect(await page.locator('#privacyContact').evaluate((el: HTMLInputElement) => el.validity.valueMissing)).toBe(true);
+    expect(sent).toBe(0);
+  });
+});
