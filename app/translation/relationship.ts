@@ -1,38 +1,50 @@
 /** Scenes and the relationship context sent with every translation. */
-import type { Direction, LanguageId } from '../shell/languages';
+import { getDirection, type Direction, type LanguageId } from '../shell/languages';
 import { KEYS, state } from '../shell/state';
 import { storageGet, storageSet } from '../shell/storage';
+import {
+  japaneseRelationshipOptions,
+  koreanRelationshipOptions,
+  relationshipTextOverrides,
+  sceneOptions,
+  vietnameseRelationshipOptions,
+  type RelationshipOption,
+  type RelationshipText,
+  type SceneOption,
+} from './relationship-options';
 
-export interface SceneOption {
-  id: string;
-  name: Partial<Record<LanguageId, string>>;
-}
+export {
+  japaneseRelationshipOptions,
+  koreanRelationshipOptions,
+  relationshipOptions,
+  relationshipTextOverrides,
+  sceneOptions,
+  vietnameseRelationshipOptions,
+} from './relationship-options';
+export type { RelationshipOption, RelationshipText, SceneOption } from './relationship-options';
 
-export const sceneOptions: readonly SceneOption[] = [
-  { id: 'work', name: { zh: '工作沟通', vi: 'Công việc', ja: '仕事', ko: '업무' } },
-  { id: 'business', name: { zh: '商务生意', vi: 'Kinh doanh', ja: 'ビジネス', ko: '비즈니스' } },
-  { id: 'daily', name: { zh: '日常生活', vi: 'Đời sống', ja: '日常生活', ko: '일상생활' } },
-  { id: 'friends', name: { zh: '朋友聚会', vi: 'Bạn bè', ja: '友人会話', ko: '친구 모임' } },
-  { id: 'dating', name: { zh: '约会沟通', vi: 'Hẹn hò', ja: 'デート', ko: '데이트' } },
-];
-
-export interface RelationshipOption {
-  id: string;
-  name: Partial<Record<string, string>>;
-  description: Partial<Record<string, string>>;
-}
-
+/** Target languages whose grammar encodes how the speakers stand to each other. */
 export const HONORIFIC_TARGET_LANGUAGE_IDS: readonly LanguageId[] = ['vi', 'ja', 'ko'];
 
 /** Option lists by target language. */
-export const relationshipLists: Partial<Record<LanguageId, readonly RelationshipOption[]>> = {};
+export const relationshipLists: Partial<Record<LanguageId, readonly RelationshipOption[]>> = {
+  vi: vietnameseRelationshipOptions,
+  ja: japaneseRelationshipOptions,
+  ko: koreanRelationshipOptions,
+};
 
-export function needsRelationshipStep(direction: Direction): boolean {
+export function needsRelationshipStep(direction: Direction = getDirection()): boolean {
   return HONORIFIC_TARGET_LANGUAGE_IDS.includes(direction.target);
 }
 
-export function getRelationshipList(direction: Direction): readonly RelationshipOption[] {
-  return needsRelationshipStep(direction) ? (relationshipLists[direction.target] ?? []) : [];
+/** The target language whose list applies, or '' when the direction needs no step. */
+export function getRelationshipLanguageId(direction: Direction = getDirection()): LanguageId | '' {
+  return needsRelationshipStep(direction) ? direction.target : '';
+}
+
+export function getRelationshipOptionsForDirection(direction: Direction = getDirection()): readonly RelationshipOption[] {
+  const language = getRelationshipLanguageId(direction);
+  return language ? (relationshipLists[language] ?? []) : [];
 }
 
 export function isKnownRelationshipId(id: string): boolean {
@@ -44,17 +56,51 @@ export function getStoredRelationshipId(): string {
   return stored && isKnownRelationshipId(stored) ? stored : 'auto';
 }
 
-export function saveRelationshipId(id: string): void {
+export function saveRelationshipId(id: string = state.relationshipId): void {
   storageSet(KEYS.relationshipId, id);
+}
+
+/** Makes the current option one of the direction's list; a direction without a list keeps the stored choice. */
+export function ensureRelationshipIdForDirection(direction: Direction = getDirection()): string {
+  const list = getRelationshipOptionsForDirection(direction);
+  if (list.length === 0) {
+    state.relationshipId = 'auto';
+  } else if (!list.some((o) => o.id === state.relationshipId)) {
+    state.relationshipId = list[0].id;
+    saveRelationshipId();
+  }
+  return state.relationshipId;
+}
+
+/** Sets the chosen option and stores it at once. */
+export function chooseRelationship(id: string): void {
+  state.relationshipId = id;
+  saveRelationshipId();
+}
+
+/** Name and description in the interface language: own texts, then the override row, then English, then Chinese. */
+export function getRelationshipText(option: RelationshipOption, language: string = state.languageId): RelationshipText {
+  const name = option.name[language];
+  const description = option.description[language];
+  if (name && description) return { name, description };
+  const override = relationshipTextOverrides[language]?.[option.id] ?? relationshipTextOverrides.en?.[option.id];
+  if (override) return override;
+  return { name: option.name.zh ?? option.id, description: option.description.zh ?? '' };
+}
+
+/** The value sent as `relationship_context`. */
+export function getActiveRelationshipContext(direction: Direction = getDirection()): string {
+  const list = getRelationshipOptionsForDirection(direction);
+  if (list.length === 0) return 'auto';
+  // the lists are fitted on every render; this only guards a direction changed without one
+  return list.some((o) => o.id === state.relationshipId) ? state.relationshipId : list[0].id;
+}
+
+export function getScene(): SceneOption {
+  return sceneOptions.find((s) => s.id === state.sceneId) ?? sceneOptions[0];
 }
 
 /** The scene's name in the interface language, or undefined where it has none. */
 export function getSceneName(): string | undefined {
-  return sceneOptions.find((s) => s.id === state.sceneId)?.name[state.languageId];
-}
-
-export function getActiveRelationshipContext(direction: Direction): string {
-  const list = getRelationshipList(direction);
-  if (list.length === 0) return 'auto';
-  return list.some((o) => o.id === state.relationshipId) ? state.relationshipId : list[0].id;
+  return getScene().name[state.languageId];
 }

@@ -1,5 +1,5 @@
-/** The language, direction and relationship lists, and the translate header. */
-import { elements } from '../shell/elements';
+/** The language, direction and relationship lists, the relationship menu, the translate header and the swap. */
+import { elements, isDesktopViewport } from '../shell/elements';
 import {
   findDirection,
   formatDirection,
@@ -7,22 +7,44 @@ import {
   getDirection,
   getOrderedLanguageOptions,
   languageName,
+  reverseDirection,
   type Direction,
 } from '../shell/languages';
-import { getLanguageReturn, setLanguageReturn, showScreen } from '../shell/screens';
+import { currentScreen, getLanguageReturn, setLanguageReturn, showScreen } from '../shell/screens';
 import { state } from '../shell/state';
 import { t } from '../i18n/catalogue';
 import { applyUiLanguage, setUserLanguage } from '../i18n/language';
+import { showToast } from '../i18n/messages';
 import { renderHistory } from './conversation';
-import { getRelationshipList, needsRelationshipStep } from './relationship';
+import {
+  chooseRelationship,
+  ensureRelationshipIdForDirection,
+  getRelationshipOptionsForDirection,
+  getRelationshipText,
+  needsRelationshipStep,
+  saveRelationshipId,
+  type RelationshipOption,
+} from './relationship';
+
+/** Gap between the relationship button and its panel in the phone layout. */
+export const RELATIONSHIP_PANEL_GAP_PX = 8;
 
 /** Hooks for renders owned elsewhere (the play control's label). */
 export const selectionHooks: { renderSpeechToggle?: () => void } = {};
 
-function card(className: string): HTMLButtonElement {
+/** The option last used with a direction when a swap left it; lives as long as the page. */
+export const swapRelationshipMemory: Record<string, string> = {};
+
+export function resetSwapMemoryForTesting(): void {
+  for (const key of Object.keys(swapRelationshipMemory)) delete swapRelationshipMemory[key];
+}
+
+function card(className: string, selected: boolean): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = className;
+  if (selected) button.classList.add('selected');
+  button.setAttribute('aria-pressed', String(selected));
   return button;
 }
 
@@ -34,15 +56,32 @@ function arrow(): HTMLSpanElement {
   return span;
 }
 
+function optionText(title: string, detail?: string): HTMLSpanElement {
+  const text = document.createElement('span');
+  text.className = 'option-text';
+  const name = document.createElement('strong');
+  name.textContent = title;
+  text.append(name);
+  if (detail !== undefined) {
+    const line = document.createElement('span');
+    line.textContent = detail;
+    text.append(line);
+  }
+  return text;
+}
+
+/** Makes a given offered direction current; returns the current one either way. */
+function useDirection(forced?: Direction): Direction {
+  if (forced && findDirection(forced.id)) state.directionId = forced.id;
+  return getDirection();
+}
+
 export function renderLanguages(): void {
   const list = elements.languageList;
   if (!list) return;
   const fragment = document.createDocumentFragment();
   for (const language of getOrderedLanguageOptions()) {
-    const button = card(`option-card language-card ${language.flagClass}`);
-    const selected = language.id === state.languageId;
-    if (selected) button.classList.add('selected');
-    button.setAttribute('aria-pressed', String(selected));
+    const button = card(`option-card language-card ${language.flagClass}`, language.id === state.languageId);
     button.dataset.languageId = language.id;
     button.lang = language.id;
     const flag = document.createElement('img');
@@ -52,20 +91,14 @@ export function renderLanguages(): void {
     flag.width = 44;
     flag.height = 33;
     flag.decoding = 'async';
-    const text = document.createElement('span');
-    text.className = 'option-text';
-    const name = document.createElement('strong');
-    name.textContent = language.nativeName;
-    const invite = document.createElement('span');
-    invite.textContent = language.selectText;
-    text.append(name, invite);
-    button.append(flag, text, arrow());
+    button.append(flag, optionText(language.nativeName, language.selectText), arrow());
     button.addEventListener('click', () => chooseLanguage(language.id));
     fragment.append(button);
   }
   list.replaceChildren(fragment);
 }
 
+/** A press on a language card. */
 export function chooseLanguage(languageId: string): void {
   setUserLanguage(languageId);
   renderLanguages();
@@ -88,27 +121,20 @@ export function renderDirections(): void {
   const current = getDirection();
   const fragment = document.createDocumentFragment();
   for (const direction of getAvailableDirections()) {
-    const button = card('option-card direction-card');
-    const selected = direction.id === current.id;
-    if (selected) button.classList.add('selected');
-    button.setAttribute('aria-pressed', String(selected));
+    const button = card('option-card direction-card', direction.id === current.id);
     button.dataset.directionId = direction.id;
-    const text = document.createElement('span');
-    text.className = 'option-text';
-    const name = document.createElement('strong');
-    name.textContent = formatDirection(direction);
-    text.append(name);
-    button.append(text, arrow());
+    button.append(optionText(formatDirection(direction)), arrow());
     button.addEventListener('click', () => selectDirection(direction.id));
     fragment.append(button);
   }
   list.replaceChildren(fragment);
 }
 
+/** A press on a direction card: only an offered direction is taken. */
 export function selectDirection(directionId: string): void {
-  if (!getAvailableDirections().some((d) => d.id === directionId)) return;
-  state.directionId = directionId;
-  const direction = getDirection();
+  const direction = getAvailableDirections().find((d) => d.id === directionId);
+  if (!direction) return;
+  state.directionId = direction.id;
   renderDirections();
   renderTranslateHeader(true, direction);
   renderRelationship(direction);
@@ -120,34 +146,115 @@ export function selectDirection(directionId: string): void {
   }
 }
 
-function useDirection(forced?: Direction): Direction {
-  if (forced && findDirection(forced.id)) state.directionId = forced.id;
-  return getDirection();
+function pickStepOption(option: RelationshipOption): void {
+  chooseRelationship(option.id);
+  renderScenes();
+  renderTranslateHeader(true);
+  renderRelationship();
+  showScreen('translate');
 }
 
+/** The relationship step list; a direction without a list leaves the step for `translate`, only from the step itself. */
 export function renderScenes(forcedDirection?: Direction): void {
   if (elements.sceneStepLabel) elements.sceneStepLabel.textContent = t('step3');
+  // assigned, not added: one handler however often the list is rebuilt
+  if (elements.sceneBackButton) elements.sceneBackButton.onclick = () => showScreen('direction');
   const list = elements.sceneList;
+  list?.replaceChildren();
   const direction = useDirection(forcedDirection);
-  if (!list) return;
-  list.replaceChildren();
-  if (getRelationshipList(direction).length === 0) {
+  ensureRelationshipIdForDirection(direction);
+  const options = getRelationshipOptionsForDirection(direction);
+  if (options.length === 0) {
     renderTranslateHeader(true, direction);
     renderRelationship(direction);
+    if (currentScreen() === 'scene') showScreen('translate');
+    return;
   }
+  if (!list) return;
+  const fragment = document.createDocumentFragment();
+  for (const option of options) {
+    const text = getRelationshipText(option);
+    const button = card('option-card relationship-card', option.id === state.relationshipId);
+    button.dataset.relationshipId = option.id;
+    button.append(optionText(text.name, text.description), arrow());
+    button.addEventListener('click', () => pickStepOption(option));
+    fragment.append(button);
+  }
+  list.replaceChildren(fragment);
 }
 
+function markPanel(open: boolean): void {
+  const panel = elements.relationshipPanel;
+  if (panel) panel.hidden = !open;
+  elements.relationshipButton?.setAttribute('aria-expanded', String(open));
+}
+
+/** Row 2 of the event table: any press elsewhere closes the panel. */
+export function closeRelationshipPanel(): void {
+  markPanel(false);
+}
+
+/** The relationship menu of the translate screen: a button with its panel, or cards in the desktop column. */
 export function renderRelationship(forcedDirection?: Direction): void {
   const direction = useDirection(forcedDirection);
   const menu = elements.relationshipMenu;
   const panel = elements.relationshipPanel;
-  const hasList = getRelationshipList(direction).length > 0;
-  if (menu) menu.hidden = !hasList;
-  if (!hasList && panel) {
-    panel.hidden = true;
-    panel.replaceChildren();
-    elements.relationshipButton?.setAttribute('aria-expanded', 'false');
+  const options = getRelationshipOptionsForDirection(direction);
+  if (options.length === 0) {
+    if (menu) menu.hidden = true;
+    panel?.replaceChildren();
+    markPanel(false);
+    return;
   }
+  if (menu) menu.hidden = false;
+  const label = elements.relationshipButtonText ?? elements.relationshipButton;
+  if (label) label.textContent = t('relationshipSelect');
+  ensureRelationshipIdForDirection(direction);
+  if (!panel) return;
+  const fragment = document.createDocumentFragment();
+  for (const option of options) {
+    const text = getRelationshipText(option);
+    const button = card('relationship-option', option.id === state.relationshipId);
+    button.dataset.relationshipId = option.id;
+    const name = document.createElement('strong');
+    name.textContent = text.name;
+    const description = document.createElement('span');
+    description.textContent = text.description;
+    button.append(name, description);
+    button.addEventListener('click', () => {
+      chooseRelationship(option.id);
+      renderRelationship();
+      markPanel(false);
+    });
+    fragment.append(button);
+  }
+  panel.replaceChildren(fragment);
+}
+
+/** Phone layout: fixed, centred on the screen, 8 px below the button. Desktop: no placement at all. */
+export function positionRelationshipPanel(): void {
+  const panel = elements.relationshipPanel;
+  const button = elements.relationshipButton;
+  if (!panel) return;
+  if (isDesktopViewport() || !button) {
+    panel.style.removeProperty('left');
+    panel.style.removeProperty('top');
+    return;
+  }
+  const below = button.getBoundingClientRect().bottom;
+  const width = panel.getBoundingClientRect().width;
+  const screenWidth = document.documentElement.clientWidth || globalThis.innerWidth || 0;
+  panel.style.left = `${Math.round(Math.max(0, (screenWidth - width) / 2))}px`;
+  panel.style.top = `${Math.round(below + RELATIONSHIP_PANEL_GAP_PX)}px`;
+}
+
+/** Row 3 of the event table: open or close the panel; opening places it. */
+export function toggleRelationshipPanel(): void {
+  const panel = elements.relationshipPanel;
+  if (!panel) return;
+  const open = panel.hidden;
+  markPanel(open);
+  if (open) positionRelationshipPanel();
 }
 
 export function renderTranslateHeader(resetText = false, forcedDirection?: Direction): void {
@@ -161,4 +268,31 @@ export function renderTranslateHeader(resetText = false, forcedDirection?: Direc
     if (elements.sourcePreview) elements.sourcePreview.textContent = t('sourceIdle');
     if (elements.translationPreview) elements.translationPreview.textContent = t('resultIdle');
   }
+}
+
+/** The option a swap gives the reverse direction: the one it last had, when it still fits. */
+function optionAfterSwap(reverse: Direction): string {
+  const remembered = swapRelationshipMemory[reverse.id];
+  const options = getRelationshipOptionsForDirection(reverse);
+  if (remembered !== undefined) {
+    if (options.length === 0 ? remembered === 'auto' : options.some((o) => o.id === remembered)) return remembered;
+  }
+  return options[0]?.id ?? 'auto';
+}
+
+/** Hands the phone to the other person: their language becomes the user language. */
+export function swapTranslateDirection(): void {
+  const current = getDirection();
+  const reverse = reverseDirection(current);
+  swapRelationshipMemory[current.id] = state.relationshipId;
+  setUserLanguage(reverse.source);
+  state.directionId = reverse.id;
+  state.relationshipId = optionAfterSwap(reverse);
+  saveRelationshipId();
+  renderLanguages();
+  renderDirections();
+  applyUiLanguage();
+  renderRelationship(reverse);
+  showScreen('translate');
+  showToast('swapDone', { dismissOnPress: true });
 }
