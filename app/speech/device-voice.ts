@@ -1,7 +1,7 @@
 /** The device's own speech synthesiser, used when the service cannot deliver a clip. */
 import { showToast } from '../i18n/messages';
 import { state } from '../shell/state';
-import { getSpeechLocale } from './locale';
+import { getSpeechLocale } from '../voice/recognition';
 import { getSpeechSynthesiser } from './media';
 
 export const DEVICE_VOICE_RATE = 0.94;
