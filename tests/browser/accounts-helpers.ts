@@ -85,7 +85,7 @@ export async function signInWithPassword(page: Page, identifier: string, passwor
 }
 
 /** A fresh account of this run. */
-export function newAccount(): NewAccount {
-  const username = uniqueName('z');
+export function newAccount(prefix = 'z'): NewAccount {
+  const username = uniqueName(prefix);
   return { email: `${username}@example.com`, username, password: 'secret-123' };
 }
