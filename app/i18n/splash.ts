@@ -30,7 +30,8 @@ function setRevealDelay(line: HTMLElement, ms: number): void {
 }
 
 function buildSloganLine(doc: Document, id: LanguageId, texts: readonly [string, string]): HTMLElement {
-  const line = doc.createElement('p');
+  // phrasing content, so that the slogan area can be the screen's heading
+  const line = doc.createElement('span');
   line.className = 'slogan-line';
   line.dataset.sloganLang = id;
   line.lang = id;
