@@ -22,6 +22,7 @@ import {
 import { unlockSpeechAudio } from './speech/unlock';
 import { mergeWirings } from './shell/wiring';
 import { wireAccounts } from './accounts/wiring';
+import { wireAppearance } from './i18n/appearance-wiring';
 import { wireI18n } from './i18n/wiring';
 import { wireOffline } from './offline/wiring';
 import { wireSpeech } from './speech/wiring';
@@ -65,7 +66,15 @@ screenEntryActions.register = () => {
 };
 
 // Each feature hands over its own actions and hooks; start-up only puts them together.
-const wiring = mergeWirings([wireTranslation(), wireI18n(), wireSpeech(), wireVoice(), wireAccounts(), wireOffline()]);
+const wiring = mergeWirings([
+  wireTranslation(),
+  wireI18n(),
+  wireAppearance(),
+  wireSpeech(),
+  wireVoice(),
+  wireAccounts(),
+  wireOffline(),
+]);
 Object.assign(uiLanguageHooks, wiring.uiHooks);
 Object.assign(screenEntryActions, wiring.entry);
 

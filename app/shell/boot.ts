@@ -3,6 +3,13 @@ import { runSiteLanguageBridge } from './bridge';
 
 runSiteLanguageBridge();
 
+// Dark mode is applied again when the events are bound; doing it here spares a light first paint.
+try {
+  if (localStorage.getItem('zepi-dark') === '1') document.documentElement.classList.add('dark');
+} catch {
+  // an unreadable store means the light scheme
+}
+
 type SkipWindow = Window & { showScreen?: (name: string) => void; __zepiDesktopSkip?: () => void; __zepiLoaded?: boolean };
 const w = window as SkipWindow;
 

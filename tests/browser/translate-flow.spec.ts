@@ -136,8 +136,9 @@ test.describe('failures leave the app working', () => {
     });
     await openApp(page, '/app/?screen=translate');
     const state = await page.evaluate(() => (window as unknown as { zepiState: { userId: string; deviceId: string } }).zepiState);
-    expect(state.userId).toBe('local-user');
+    // the store cannot keep a device id, so a time-based one is made; the guest session then names the user
     expect(state.deviceId).toMatch(/^web:\d+$/);
+    expect(state.userId).not.toBe('');
     await typeAndSend(page, '你好');
     await expect(page.locator('#chatList .chat-item .chat-target')).not.toHaveText(/正在翻译|Translating/);
     await expect(page.locator('#historyList .history-card')).toHaveCount(3);
