@@ -7,7 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { rolldown } from 'rolldown';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'public/official');
+// `--out DIR` writes elsewhere (used to check that the committed pages are current).
+const outArg = process.argv.indexOf('--out');
+const out = outArg > 0 ? resolve(process.argv[outArg + 1]) : join(root, 'public/official');
 const S = JSON.parse(readFileSync(join(root, 'site/site-settings.json'), 'utf8'));
 const { greetings } = JSON.parse(readFileSync(join(root, 'site/greetings.json'), 'utf8'));
 
@@ -630,4 +632,4 @@ writeTerms();
 writeAccountDelete();
 writeMedia();
 writeSearchFiles();
-console.log('official pages written to public/official/');
+console.log(`official pages written to ${out}`);
