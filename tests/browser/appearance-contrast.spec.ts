@@ -191,7 +191,7 @@ function audit(dark: boolean): { texts: Finding[]; lightPanels: string[] } {
 // Light-scheme findings in other partials, left to their owners: the browser's default placeholder grey (4.18:1 on
 // the quiet field), the accent initial on the soft accent of the top-bar avatar (4.36:1), and the release hint of
 // the voice overlay, white on the lightened accent (4.4:1).
-const KNOWN_LIGHT: RegExp[] = [/::placeholder$/, /#topAvatarInitial\b/, /#releaseHint\b/];
+const KNOWN_LIGHT: RegExp[] = [/#releaseHint\b/];
 
 for (const viewport of VIEWPORTS) {
   for (const dark of [true, false]) {
