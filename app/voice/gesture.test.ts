@@ -168,6 +168,38 @@ describe('holding on a phone', () => {
   });
 });
 
+describe('while a translation runs (the hold button disabled)', () => {
+  it('a press starts nothing, yet a recording that already runs still ends on its release', () => {
+    (hold() as HTMLButtonElement).disabled = true;
+    pointer('pointerdown', 1, 200, 800);
+    touch('touchstart', [[3, 200, 800]]);
+    expect(getActiveRecording()).toBeNull();
+    expect(elements.voiceOverlay!.hidden).toBe(true);
+    (hold() as HTMLButtonElement).disabled = false;
+    pointer('pointerdown', 1, 200, 800);
+    (hold() as HTMLButtonElement).disabled = true;
+    pointer('pointerup', 1, 200, 800);
+    expect(getActiveRecording()).toBeNull();
+  });
+
+  it('on a desktop the click neither probes nor starts, but stops a running recording', async () => {
+    setWidth(1280);
+    const getUserMedia = vi.fn(async () => ({ getTracks: () => [] }) as unknown as MediaStream);
+    setVoiceDevicesForTesting({ getUserMedia, MediaRecorder: function () {} as unknown as typeof MediaRecorder });
+    (hold() as HTMLButtonElement).disabled = true;
+    pointer('pointerdown', 1, 0, 0);
+    await settle();
+    expect(getUserMedia).not.toHaveBeenCalled();
+    expect(getActiveRecording()).toBeNull();
+    (hold() as HTMLButtonElement).disabled = false;
+    pointer('pointerdown', 1, 0, 0);
+    await vi.waitFor(() => expect(getActiveRecording()).not.toBeNull());
+    (hold() as HTMLButtonElement).disabled = true;
+    pointer('pointerdown', 1, 0, 0);
+    expect(getActiveRecording()).toBeNull();
+  });
+});
+
 describe('the touch form', () => {
   it('a touch start records with its identifier; the pointer press of the same finger adds nothing', () => {
     const start = touch('touchstart', [[5, 200, 800]]);

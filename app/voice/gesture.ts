@@ -100,8 +100,16 @@ export interface ListeningStart {
   capturePointer?: boolean;
 }
 
+/**
+ * A translation under way disables the hold button, but Chromium still delivers pointer and touch events to a
+ * disabled button: the mark has to be read here. A recording that already runs may still be ended.
+ */
+function holdButtonBusy(): boolean {
+  return (elements.holdButton as HTMLButtonElement | null)?.disabled === true;
+}
+
 export function beginListeningSession(start: ListeningStart): VoiceRecording | null {
-  if (getActiveRecording()) return null;
+  if (getActiveRecording() || holdButtonBusy()) return null;
   const button = elements.holdButton;
   if (start.capturePointer && button && typeof start.pointerId === 'number') {
     try {
@@ -248,6 +256,7 @@ export async function toggleDesktopListening(): Promise<void> {
     endAndHandOver(running);
     return;
   }
+  if (holdButtonBusy()) return;
   const devices = getVoiceDevices();
   if (!devices.getUserMedia || !devices.MediaRecorder) {
     showToast('micUnavailable');

@@ -220,6 +220,32 @@ test.describe('holding the button on a phone', () => {
     await expect(page.locator('#voiceOverlay')).toBeHidden();
   });
 
+  test('while the spoken sentence is being translated a new press records nothing', async ({ page }) => {
+    await installStandInRecognizer(page, { transcript: 'First sentence' });
+    await openTranslateScreen(page);
+    let letGo!: () => void;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    await page.route('**/api/translate', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const point = await pressAndRecord(page);
+    await expect(page.locator('#sourcePreview')).toHaveText('First sentence');
+    await page.mouse.up();
+    await expect(page.locator('#holdButton')).toBeDisabled();
+
+    await page.mouse.move(point.x, point.y);
+    await page.mouse.down();
+    await page.waitForTimeout(300);
+    await expect(overlay(page)).toBeHidden();
+    await expect(shell(page)).not.toHaveClass(/\brecording/);
+    await page.mouse.up();
+
+    letGo();
+    await expect(page.locator('#holdButton')).toBeEnabled();
+    await expect(page.locator('#chatList .chat-item')).toHaveCount(1);
+  });
+
   test('the phone shell aborts a recording silently through the global operation', async ({ page }) => {
     await installStandInRecognizer(page, { transcript: 'Interrupted' });
     await openTranslateScreen(page);
