@@ -1,7 +1,7 @@
 // The app's entry: builds the tables and the state, looks up the controls, wires the features, runs start-up.
 import { t } from './i18n/catalogue';
-import { applyUiLanguage, setHoldText, uiLanguageHooks } from './i18n/language';
-import { elements, isDesktopViewport, lookupElements } from './shell/elements';
+import { applyUiLanguage, defaultHoldIdleLabel, setHoldText, uiLanguageHooks } from './i18n/language';
+import { elements, lookupElements } from './shell/elements';
 import { installZoomLock } from './shell/guards';
 import { getDefaultDirectionId, getInitialLanguageId } from './shell/languages';
 import { screenEntryActions, showScreen } from './shell/screens';
@@ -39,16 +39,9 @@ initState({
 });
 lookupElements();
 
-function getHoldIdleLabel(): string {
-  return t(isDesktopViewport() ? 'clickTalk' : 'hold');
-}
-
 Object.assign(uiLanguageHooks, {
-  getHoldIdleLabel,
-  renderScenes: () => renderScenes(),
-  renderRelationship: () => renderRelationship(),
+  getHoldIdleLabel: defaultHoldIdleLabel,
   renderConversation,
-  renderTranslateHeader: (reset: boolean) => renderTranslateHeader(reset),
   overlayHints: () => [
     [elements.cancelHint, 'cancel'],
     [elements.textHint, 'slideText'],
@@ -78,13 +71,14 @@ const wiring = mergeWirings([
 Object.assign(uiLanguageHooks, wiring.uiHooks);
 Object.assign(screenEntryActions, wiring.entry);
 
-if (elements.holdButton) setHoldText(elements.holdButton, uiLanguageHooks.getHoldIdleLabel?.() ?? getHoldIdleLabel());
+if (elements.holdButton) setHoldText(elements.holdButton, (uiLanguageHooks.getHoldIdleLabel ?? defaultHoldIdleLabel)());
 
 void init({
   loadPublicConfig,
   refreshApiRoute,
   refreshRuntimeConfig,
   render: () => {
+    uiLanguageHooks.renderSloganOrder?.();
     renderLanguages();
     renderDirections();
     renderScenes();

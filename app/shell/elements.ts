@@ -2,7 +2,7 @@
 
 const CONTROL_IDS = [
   'appFrame', 'desktopRail', 'railLogo', 'railFigure', 'railLoginButton', 'phoneShell',
-  'splashLangButton', 'splashLangCurrent', 'splashLangMenu', 'splashLogo', 'petalField', 'splashSlogan', 'sloganLine1', 'sloganLine2',
+  'splashLangButton', 'splashLangMenu', 'splashLogo', 'petalField', 'splashSlogan',
   'splashEnterButton', 'splashFigure', 'splashAuthButtons', 'splashLoginButton', 'splashRegisterButton', 'loginOrRegister',
   'registerTitle', 'registerForm', 'authStatus', 'registerEmail', 'emailOtpCode', 'sendEmailOtpButton', 'verifyEmailOtpButton',
   'registerName', 'registerPassword', 'registerPasswordConfirm', 'residentCountryHint', 'registerResidentCountry', 'registerBirthDate',
