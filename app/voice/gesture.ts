@@ -298,4 +298,8 @@ export function bindHoldButton(button: HTMLElement): void {
   button.addEventListener('touchmove', (e) => moveTouchListening(e as TouchEvent), active);
   button.addEventListener('touchend', (e) => stopTouchListening(e as TouchEvent), active);
   button.addEventListener('touchcancel', (e) => cancelTouchListening(e as TouchEvent), active);
+  // Enter and Space give a click without a pointer (detail 0): the desktop toggle for keyboard users.
+  button.addEventListener('click', (e) => {
+    if ((e as MouseEvent).detail === 0 && isDesktopViewport()) void toggleDesktopListening();
+  });
 }

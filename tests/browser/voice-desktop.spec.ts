@@ -51,4 +51,18 @@ test.describe('the desktop toggle', () => {
     await expect(hold).toHaveText('Click to talk');
     expect(await page.evaluate(() => (window as unknown as { __voiceTest: { starts: number } }).__voiceTest.starts)).toBe(0);
   });
+
+  test('the keyboard starts and stops the toggle as a click does', async ({ page }) => {
+    await installStandInRecognizer(page, { transcript: CLIP_EN_TEXT, endAfterFinal: true });
+    await openTranslateScreen(page);
+    const hold = page.locator('#holdButton');
+    await hold.focus();
+    await page.keyboard.press('Enter');
+    await expect(hold).toHaveClass(/\brecording\b/);
+    await waitForLiveMicrophone(page, '#holdButton');
+    const translate = page.waitForRequest(isApi('/api/translate'));
+    await page.keyboard.press('Space');
+    await expect(hold).not.toHaveClass(/\brecording\b/);
+    expect((await translate).postDataJSON()).toMatchObject({ input_type: 'voice' });
+  });
 });
