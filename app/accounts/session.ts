@@ -1,6 +1,6 @@
 /** The sign-in: the auth record, the stored token, the sign-in requests, session start and the login popup. */
 import { t } from '../i18n/catalogue';
-import { showToast } from '../i18n/messages';
+import { showToast, showWelcomeFlash } from '../i18n/messages';
 import { getStoredSessionToken } from '../service/auth-headers';
 import { isRecord, requestJson, serviceError, textField, type JsonRecord } from '../service/http';
 import { getApiBaseUrl } from '../service/routing';
@@ -9,7 +9,6 @@ import { KEYS, state, type AuthRecord } from '../shell/state';
 import { storageSet } from '../shell/storage';
 import { applyStoredAvatar } from './avatar';
 import { buildAuthContextPayload, focusControl } from './fields';
-import { showWelcome } from './flash';
 import { saveProfileFromForm } from './profile';
 
 export { buildAuthContextPayload };
@@ -180,7 +179,7 @@ export async function loginWithPassword(): Promise<void> {
     completeAuth(reply);
     if (elements.loginPopup) {
       closeLoginPopup();
-      showWelcome();
+      showWelcomeFlash();
     }
   } catch (failure) {
     const message = getAuthApiError(failure);

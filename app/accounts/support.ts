@@ -1,5 +1,6 @@
 /** The support screen: topics, the prefilled contact, the ticket with the last exchange, the platform name. */
 import { t } from '../i18n/catalogue';
+import { showFlashMessage } from '../i18n/messages';
 import { getAuthHeaders } from '../service/auth-headers';
 import { isRecord, requestJson, textField } from '../service/http';
 import { getApiBaseUrl } from '../service/routing';
@@ -8,7 +9,6 @@ import { getDirection } from '../shell/languages';
 import { currentScreen } from '../shell/screens';
 import { state, type ConversationMessage } from '../shell/state';
 import { focusControl } from './fields';
-import { showThanks } from './flash';
 
 export const APP_VERSION = '0.1.0';
 export const MIN_SUPPORT_DESCRIPTION = 4;
@@ -125,7 +125,7 @@ export async function submitSupportTicket(event?: Event): Promise<void> {
     if (reply.ok && reply.data.ok === true) {
       descriptionField.value = '';
       setSupportStatus('');
-      showThanks(t('feedbackThanks'));
+      showFlashMessage(t('feedbackThanks'));
     } else {
       setSupportStatus(textField(reply.data, 'error') || t('supportSubmitFailed'));
     }

@@ -105,7 +105,8 @@ test('sign up with the mailed code, log out into a new guest, sign in by passwor
   expect(loginBody.identifier).toBe(account.username);
   await expectScreen(page, 'splash');
   await expect(page.locator('#splashAuthButtons')).toBeHidden();
-  await expect(page.locator('#welcomeFlash, #toast').filter({ hasText: 'Welcome home' })).toBeVisible();
+  await expect(page.locator('#welcomeFlash')).toBeVisible();
+  await expect(page.locator('#welcomeFlashText')).toHaveText('Welcome home');
   expect(await stored(page, USER_KEY)).toBe(uid);
   const token = await stored(page, TOKEN_KEY);
 

@@ -49,7 +49,8 @@ test('a ticket carries the last exchange and the device details, in its field or
     ui_language: 'en', country: '', platform: 'Web', device_model: nav.ua, os_version: nav.platform, app_version: '0.1.0',
     current_route: 'support', source_language: 'en', target_language: 'vi', source_text: 'Thank you', translation_text: 'Cảm ơn',
   });
-  await expect(page.locator('#welcomeFlash, #toast').filter({ hasText: 'Thank you for your feedback' })).toBeVisible();
+  await expect(page.locator('#welcomeFlash')).toBeVisible();
+  await expect(page.locator('#welcomeFlashText')).toHaveText('Thank you for your feedback');
   await expect(page.locator('#supportDescriptionInput')).toHaveValue('');
   await expect(page.locator('#supportContactInput')).toHaveValue('me@example.com');
   await expect(page.locator('#supportStatus')).toHaveText('');
