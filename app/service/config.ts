@@ -27,9 +27,12 @@ export async function loadPublicConfig(): Promise<void> {
 }
 
 /** Asks the service whether its provider is configured; never fails, changes nothing else. */
+/** A hung query must not hold up the translation that waits for it. */
+export const RUNTIME_CONFIG_TIMEOUT_MS = 5000;
+
 export async function refreshRuntimeConfig(): Promise<void> {
   try {
-    await requestJson(`${getApiBaseUrl()}/api/config`);
+    await requestJson(`${getApiBaseUrl()}/api/config`, { timeoutMs: RUNTIME_CONFIG_TIMEOUT_MS });
   } catch {
     // swallowed by design: the answer only tells the service's readiness
   }
