@@ -28,6 +28,29 @@ function minifyCss(css) {
   return code.toString();
 }
 
+/** The app page as published: the head script inlined, the dark page's marks dropped. */
+export function appPage(html, bootCode) {
+  return html
+    .replace('<!--boot-->', `<script>${bootCode}</script>`)
+    .replace(/<!--\/?dk:omit-->|<!--dk:slot [\w-]+-->/g, '');
+}
+
+/** The dark entry page: the same page without the dk:omit blocks, each dk:slot filled from its template. */
+export function darkEntryPage(html, slotsHtml, bootCode) {
+  const templates = new Map();
+  for (const m of slotsHtml.matchAll(/<template data-slot="([\w-]+)">\n?([\s\S]*?)<\/template>/g)) templates.set(m[1], m[2].replace(/\n$/, ''));
+  const out = html
+    .replace('<!--boot-->', `<script>${bootCode}</script>`)
+    .replace(/<!--dk:omit-->[\s\S]*?<!--\/dk:omit-->/g, '')
+    .replace(/<!--dk:slot ([\w-]+)-->/g, (_, name) => {
+      if (!templates.has(name)) throw new Error(`dark entry page: no template for slot ${name}`);
+      return templates.get(name);
+    })
+    .replace('<title>ZEPI Translate</title>', '<title>ZEPI Translate</title>\n<meta name="color-scheme" content="dark">');
+  if (out.includes('dk:')) throw new Error('dark entry page: an unbalanced mark is left');
+  return out;
+}
+
 async function copyDir(from, to) {
   if (!existsSync(from)) return;
   await cp(from, to, { recursive: true });
@@ -61,14 +84,12 @@ export async function build() {
 
   // The app: one script, two entry pages with the boot script inlined before the app code.
   await bundle('app/main.ts', 'dist/app/app.js');
+  const page = await readFile(join(root, 'app/index.html'), 'utf8');
+  const slots = await readFile(join(root, 'app/__dk.slots.html'), 'utf8');
   const boot = await bundleToString('app/shell/boot.ts');
   const bootDark = await bundleToString('app/shell/boot-dark.ts');
-  for (const [page, code] of [['index.html', boot], ['__dk.html', bootDark]]) {
-    const src = join(root, 'app', page);
-    if (!existsSync(src)) continue;
-    const html = (await readFile(src, 'utf8')).replace('<!--boot-->', `<script>${code}</script>`);
-    await writeFile(join(dist, 'app', page), html);
-  }
+  await writeFile(join(dist, 'app/index.html'), appPage(page, boot));
+  await writeFile(join(dist, 'app/__dk.html'), darkEntryPage(page, slots, bootDark));
   // Each style sheet is the concatenation of its partials, in file name order, so that
   // every feature keeps its own rules while the page still loads only two sheets.
   for (const sheet of ['styles', 'desktop']) {

@@ -1,7 +1,7 @@
 /** The event table: every control of the page bound to its action, in table order. */
 import { elements } from './elements';
 import { clearAccidentalSelection, preventNonEditableSelection } from './guards';
-import { getLanguageReturn, setLanguageReturn, showScreen, type ScreenName } from './screens';
+import { getLanguageReturn, hasScreen, setLanguageReturn, showScreen, type ScreenName } from './screens';
 import { getDirection } from './languages';
 import { needsRelationshipStep } from '../translation/relationship';
 import { submitManualText, toggleTextSheet } from '../translation/text-sheet';
@@ -82,7 +82,15 @@ export function bindEvents(actions: FeatureActions, doc: Document = document): v
   on(elements.profileNameInput, 'input', () => actions.updateAvatarInitial?.());
   // 11, 12
   press(elements.supportEntryButton, () => showScreen('support'));
-  press(elements.privacyEntryButton, () => showScreen('account-privacy'));
+  // The dark entry page has no account screen: its entry leads to the support form's privacy request.
+  press(elements.privacyEntryButton, () => {
+    if (hasScreen('account-privacy')) {
+      showScreen('account-privacy');
+      return;
+    }
+    actions.chooseSupportTopic?.('privacy');
+    showScreen('support');
+  });
   // 13-17
   press(elements.changePasswordButton, () => actions.changeAccountPassword?.());
   press(elements.clearCacheButton, () => actions.clearAppCache?.());
