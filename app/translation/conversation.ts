@@ -1,6 +1,5 @@
 /** The conversation log and the history: records, storage and their lists on screen. */
 import { elements } from '../shell/elements';
-import { icon } from '../shell/icons';
 import { makeId, nowIso } from '../shell/ids';
 import { formatDirection, getDirection } from '../shell/languages';
 import {
@@ -47,10 +46,23 @@ function getTimeFormat(): Intl.DateTimeFormat | null {
   return timeFormat;
 }
 
+const timeTexts = new Map<string, string>();
+
 export function formatChatTime(value?: string): string {
   const date = value === undefined ? new Date() : new Date(value);
   if (Number.isNaN(date.getTime())) return '';
   return getTimeFormat()?.format(date) ?? '';
+}
+
+// A message's time never changes: remember its text rather than format it at every rebuild.
+function chatTimeOf(createdAt: string): string {
+  let text = timeTexts.get(createdAt);
+  if (text === undefined) {
+    text = formatChatTime(createdAt);
+    if (timeTexts.size > 200) timeTexts.clear();
+    timeTexts.set(createdAt, text);
+  }
+  return text;
 }
 
 export function pushConversationMessage(message: Partial<ConversationMessage>): ConversationMessage {
@@ -94,6 +106,14 @@ export function renderChatEmptyCopy(): void {
   if (elements.chatEmptySubtitle) elements.chatEmptySubtitle.textContent = copy.subtitle;
 }
 
+/** An icon drawn by the style sheet: far cheaper to rebuild than cloned vector markup. */
+function iconSlot(name: 'copy' | 'speaker'): HTMLSpanElement {
+  const span = document.createElement('span');
+  span.className = `chat-icon chat-icon-${name}`;
+  span.setAttribute('aria-hidden', 'true');
+  return span;
+}
+
 function messageState(message: ConversationMessage): 'waiting' | 'failed' | 'done' {
   if (message.provider === 'frontend-error') return 'failed';
   if (message.provider === undefined && message.quality === undefined) return 'waiting';
@@ -112,7 +132,7 @@ function renderMessage(message: ConversationMessage): HTMLLIElement {
   dir.className = 'chat-direction';
   dir.textContent = asText(message.direction) || formatDirection(getDirection());
   const time = document.createElement('time');
-  time.textContent = formatChatTime(asText(message.createdAt));
+  time.textContent = chatTimeOf(asText(message.createdAt));
   meta.append(dir, time);
 
   const source = document.createElement('p');
@@ -134,7 +154,7 @@ function renderMessage(message: ConversationMessage): HTMLLIElement {
   copy.className = 'chat-action chat-copy';
   copy.setAttribute('aria-label', t('copyTranslation'));
   copy.title = t('copyTranslation');
-  copy.append(icon('copy'));
+  copy.append(iconSlot('copy'));
   copy.addEventListener('click', (event) => {
     event.stopPropagation();
     copyTranslationText(asText(message.target));
@@ -144,7 +164,7 @@ function renderMessage(message: ConversationMessage): HTMLLIElement {
   speak.className = 'chat-action chat-speak';
   speak.setAttribute('aria-label', t('speechPlay'));
   speak.title = t('speechPlay');
-  speak.append(icon('speaker'));
+  speak.append(iconSlot('speaker'));
   speak.addEventListener('click', (event) => {
     event.stopPropagation();
     playTranslatedSpeech(asText(message.target), targetLang || getDirection().target);
@@ -191,14 +211,21 @@ export function renderHistory(): void {
   list.replaceChildren(fragment);
 }
 
+let scrollFrame = 0;
+
+/**
+ * Scrolls to the end at the next frame and once more at the frame after, for items laid out late.
+ * Not at once: reading the height right after a rebuild forces a layout per call, and a change of
+ * language rebuilds several lists in a row.
+ */
 export function scrollConversationToBottom(): void {
   const area = elements.chatDisplay;
-  if (!area) return;
+  if (!area || scrollFrame) return;
   const toEnd = () => {
     area.scrollTop = area.scrollHeight;
   };
-  toEnd();
-  requestAnimationFrame(() => {
+  scrollFrame = requestAnimationFrame(() => {
+    scrollFrame = 0;
     toEnd();
     requestAnimationFrame(toEnd);
   });
