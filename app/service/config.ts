@@ -5,9 +5,17 @@ import { configureRouting, getApiBaseUrl, isAllowedApiBaseUrl } from './routing'
 
 export const PUBLIC_CONFIG_PATH = 'config.json';
 
+/** The page's head script starts this request before the app code has even arrived; use it once. */
+function takeEarlyRequest(): Promise<Response> | undefined {
+  const w = globalThis as { __zepiConfigRequest?: Promise<Response> };
+  const early = w.__zepiConfigRequest;
+  w.__zepiConfigRequest = undefined;
+  return early;
+}
+
 async function readPublicConfig(): Promise<JsonRecord | null> {
   try {
-    const response = await fetch(PUBLIC_CONFIG_PATH, { cache: 'no-store' });
+    const response = await (takeEarlyRequest() ?? fetch(PUBLIC_CONFIG_PATH, { cache: 'no-store' }));
     if (!response.ok) return null;
     const parsed: unknown = JSON.parse(await response.text());
     return isRecord(parsed) ? parsed : null;
@@ -26,10 +34,10 @@ export async function loadPublicConfig(): Promise<void> {
   configureRouting(state.publicConfig);
 }
 
-/** Asks the service whether its provider is configured; never fails, changes nothing else. */
 /** A hung query must not hold up the translation that waits for it. */
 export const RUNTIME_CONFIG_TIMEOUT_MS = 5000;
 
+/** Asks the service whether its provider is configured; never fails, changes nothing else. */
 export async function refreshRuntimeConfig(): Promise<void> {
   try {
     await requestJson(`${getApiBaseUrl()}/api/config`, { timeoutMs: RUNTIME_CONFIG_TIMEOUT_MS });

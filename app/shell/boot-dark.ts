@@ -1,7 +1,8 @@
 // Head script of the dark entry page: the website's language, and dark mode from the start.
-import { runSiteLanguageBridge } from './bridge';
+import { runSiteLanguageBridge, startConfigRequest } from './bridge';
 
 runSiteLanguageBridge();
+startConfigRequest();
 try {
   localStorage.setItem('zepi-dark', '1');
 } catch {

@@ -19,3 +19,16 @@ function safeStore(): Storage | null {
     return null;
   }
 }
+
+/** Starts reading the public configuration while the app code is still loading. */
+export function startConfigRequest(): void {
+  try {
+    const w = window as Window & { __zepiConfigRequest?: Promise<Response> };
+    const request = fetch('config.json', { cache: 'no-store' });
+    // a failure is read again by the app code, which reports nothing either
+    request.catch(() => {});
+    w.__zepiConfigRequest = request;
+  } catch {
+    // no fetch: the app code asks itself
+  }
+}
