@@ -76,6 +76,8 @@ export async function signUp(page: Page, account: NewAccount, country = 'vn'): P
 export async function signInWithPassword(page: Page, identifier: string, password: string, opener = '#splashLoginButton'): Promise<void> {
   await page.locator(opener).click();
   await expect(page.locator('#loginPopup')).toBeVisible();
+  // the popup moves the focus to its account field a moment after opening: type once it has
+  await expect(page.locator('#loginAccountInput')).toBeFocused();
   await page.locator('#loginAccountInput').fill(identifier);
   await page.locator('#loginPasswordInput').fill(password);
   const signedIn = page.waitForResponse((r) => r.url().endsWith('/api/auth/password'));

@@ -178,7 +178,9 @@ function audit(dark: boolean): { texts: Finding[]; lightPanels: string[] } {
       }
       const own = parse(s.backgroundColor)[0];
       // small marks (wave bars, dots) are not panels
-      const panel = box.width >= 16 && box.height >= 16 && !(el instanceof HTMLImageElement);
+      // nor are icons drawn through a mask in the text colour
+      const masked = (s.maskImage && s.maskImage !== 'none') || (s.webkitMaskImage && s.webkitMaskImage !== 'none');
+      const panel = box.width >= 16 && box.height >= 16 && !(el instanceof HTMLImageElement) && !masked;
       if (dark && panel && own && own[3] >= 0.5 && !fills.includes(s.backgroundColor)) {
         const drawn = over(own, grounds[0]);
         if (lum(drawn) > 0.35) lightPanels.push(`${describe(el)} ${s.backgroundColor}`);
