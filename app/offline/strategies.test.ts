@@ -49,6 +49,15 @@ describe('offline worker answers', () => {
     expect(await answer!.text()).toBe('page');
   });
 
+  it('answers a navigation with a plain copy of a stored page that came through a redirect', async () => {
+    const redirected = new Response('page');
+    Object.defineProperty(redirected, 'redirected', { value: true });
+    const cache = fakeCache({ '/app/index.html': redirected });
+    const answer = await answerFor(req('/app/?fresh=1', { navigate: true }), deps(cache, offline));
+    expect(answer!.redirected).toBe(false);
+    expect(await answer!.text()).toBe('page');
+  });
+
   it('serves a stored file at once and refreshes it for next time', async () => {
     const cache = fakeCache({ '/app/app.js?v=100': new Response('old') });
     const d = deps(cache, async () => new Response('new'));

@@ -34,6 +34,15 @@ export async function storeAnswer(cache: CacheLike, request: Request, response: 
   await cache.put(request, response);
 }
 
+/**
+ * The host answers "/app/index.html" with a redirect to "/app/", so the stored page is a followed
+ * redirect, which the browser refuses as the answer to a navigation: hand over a plain copy.
+ */
+export async function withoutRedirect(response: Response): Promise<Response> {
+  if (!response.redirected) return response;
+  return new Response(await response.blob(), { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
 export async function networkFirst(request: Request, deps: WorkerDeps): Promise<Response> {
   const cache = await deps.openCache();
   try {
@@ -42,7 +51,7 @@ export async function networkFirst(request: Request, deps: WorkerDeps): Promise<
     return response;
   } catch (err) {
     const stored = (await cache.match(request)) ?? (await cache.match(FALLBACK_PAGE));
-    if (stored) return stored;
+    if (stored) return withoutRedirect(stored);
     throw err;
   }
 }

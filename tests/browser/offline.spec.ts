@@ -1,0 +1,107 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { startServer, type RunningServer } from '../../server/app.ts';
+import { SHELL_URLS, CACHE_NAME } from '../../app/offline/shell-list.ts';
+import { expectScreen, trackPageErrors } from './helpers';
+
+// Each test gets its own copy of the published tree and its own host, so that it can change a file.
+test.use({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
+
+let server: RunningServer;
+let dist: string;
+
+test.beforeEach(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'zepi-offline-'));
+  cpSync(process.env.DIST_DIR || join(dirname(fileURLToPath(import.meta.url)), '../../dist'), dist, { recursive: true });
+  server = await startServer({ host: '127.0.0.1', port: 0, distDir: dist, speechProvider: 'none', log: () => {} });
+});
+
+test.afterEach(async () => {
+  await server.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+async function ready(page: Page) {
+  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+}
+
+/** Opens the app online and waits until the offline worker controls the page. */
+async function installWorker(page: Page) {
+  await page.goto(`${server.url}/app/`);
+  await ready(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  if (!(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)))) {
+    await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller));
+  }
+}
+
+test('one online visit installs the whole shell; offline the app starts from it', async ({ page, context }) => {
+  const errors = trackPageErrors(page);
+  await installWorker(page);
+  const cached = await page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname + new URL(r.url).search), CACHE_NAME);
+  expect(cached.sort()).toEqual([...SHELL_URLS].sort());
+  expect(await page.evaluate(() => caches.keys())).toEqual([CACHE_NAME]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await ready(page);
+  await expectScreen(page, 'splash');
+  await expect(page.locator('#splashFigure')).toHaveJSProperty('complete', true);
+  expect(await page.locator('#splashFigure').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  // a navigation with a query never seen before is answered by the stored app page
+  await page.goto(`${server.url}/app/?screen=translate&x=${Date.now()}`);
+  await ready(page);
+  await expectScreen(page, 'translate');
+
+  // content requests still go to the network, and fail as failures
+  await page.locator('#keyboardButton').click();
+  await page.locator('#manualInput').fill('你好');
+  await page.locator('#sendButton').click();
+  const item = page.locator('#chatList .chat-item').last();
+  await expect(item).toHaveClass(/\bfailed\b/);
+  expect(errors).toEqual([]);
+});
+
+test('a changed file reaches the app one start later', async ({ page }) => {
+  await installWorker(page);
+  const file = join(dist, 'app/config.json');
+  const config = JSON.parse(readFileSync(file, 'utf8'));
+  writeFileSync(file, JSON.stringify({ ...config, brand: { ...config.brand, name: 'ZEPI Translate next' } }));
+  const brand = () => page.evaluate(() => (window as unknown as { zepiState: { publicConfig: { brand?: { name?: string } } } }).zepiState.publicConfig.brand?.name);
+
+  await page.reload();
+  await ready(page);
+  expect(await brand()).toBe('ZEPI Translate');
+  // the refresh behind the answer has stored the new file by now
+  await expect.poll(async () => page.evaluate(async (name) => (await (await (await caches.open(name)).match('/app/config.json'))?.json())?.brand?.name, CACHE_NAME)).toBe('ZEPI Translate next');
+  await page.reload();
+  await ready(page);
+  expect(await brand()).toBe('ZEPI Translate next');
+});
+
+test('the website is neither controlled nor stored', async ({ page }) => {
+  await installWorker(page);
+  await page.goto(`${server.url}/`);
+  expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(false);
+  const cached = await page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname), CACHE_NAME);
+  expect(cached.every((p) => p.startsWith('/app/'))).toBe(true);
+});
+
+test('clearing the caches leaves no cache and no worker until the next start', async ({ page }) => {
+  await installWorker(page);
+  await page.goto(`${server.url}/app/?screen=account-privacy`);
+  await ready(page);
+  const reload = page.waitForURL(/cb=/);
+  await page.locator('#clearCacheButton').click();
+  await reload;
+  await ready(page);
+  expect(new URL(page.url()).search).toBe('');
+  await expectScreen(page, 'account-privacy');
+  // the reloaded start registers the worker again, and it installs afresh
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, CACHE_NAME)).toBe(SHELL_URLS.length);
+});
