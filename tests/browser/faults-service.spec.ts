@@ -3,6 +3,7 @@ import { expectScreen } from './helpers';
 import { installSpeechProbe, readProbe } from './speech-support';
 import { fakeMicrophoneLaunch, holdButtonCentre, installStandInRecognizer, waitForLiveMicrophone } from './voice-support';
 import {
+  ACCOUNT_TOKEN,
   ALL_FAULTS,
   NO_NETWORK,
   SEED_MESSAGES,
@@ -15,7 +16,10 @@ import {
   installProbe,
   lastMessage,
   pathIs,
+  routingConfig,
   seedConversation,
+  serveConfig,
+  signedInAccount,
   typeAndSend,
   waitReady,
   type FaultKind,
@@ -24,38 +28,11 @@ import {
 // Every request the app makes to the Backend service meets each fault in turn. The app must say what
 // its behaviour promises, keep the seeded conversation and history, stay usable and raise nothing.
 
-const ORIGIN = `http://127.0.0.1:${process.env.TEST_PORT || 4317}`;
-
-const ROUTING_CONFIG = {
-  api_base_url: ORIGIN,
-  routing: {
-    enabled: true,
-    route_path: '/api/route',
-    bootstrap_api_urls: [ORIGIN],
-    global_api_base_url: '',
-    china_api_base_url: '',
-    route_ttl_seconds: 300,
-  },
-  fail_closed_region: 'CN',
-};
-
-const ACCOUNT_TOKEN = 'acct-token-7';
-const ACCOUNT_REPLY = {
-  user: { id: 'acct-7', email: 'lan@example.com', account: 'lan', name: 'Lan', method: 'password', is_guest: false },
-  session_token: ACCOUNT_TOKEN,
-};
 const STALE_TOKEN = 'stale-token-1';
 const TICKET_TEXT = 'The voice did not play at all';
 const LAST_SEED = SEED_MESSAGES[SEED_MESSAGES.length - 1];
 
-async function serveRoutingConfig(page: Page) {
-  await page.route(pathIs('/app/config.json'), (route) => route.fulfill({ json: ROUTING_CONFIG }));
-}
-
-/** The session check answers for a registered account, so the account screens act for it. */
-async function signedInAccount(page: Page) {
-  await page.route(pathIs('/api/auth/me'), (route) => route.fulfill({ json: ACCOUNT_REPLY }));
-}
+const serveRoutingConfig = (page: Page) => serveConfig(page, routingConfig());
 
 async function holdAndSpeak(page: Page) {
   const point = await holdButtonCentre(page);
@@ -113,6 +90,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
   },
   '/api/config': {
     start: 'translate',
+    deadlineMs: 5000,
     wrong: { ok: 'yes', openai_configured: 'maybe' },
     trigger: (page) => typeAndSend(page, 'Hello'),
   },
@@ -288,7 +266,12 @@ const CASES: Array<[endpoint: keyof typeof ENDPOINTS, fault: FaultKind, outcome:
   ['route lookup', '2xx wrong types', routeFailure('Route lookup failed with 200')],
   ['route lookup', 'too slow', routeFailure('The request timed out.')],
 
-  ...ALL_FAULTS.map((f): [string, FaultKind, Outcome] => ['/api/config', f, { ...quiet(TEXT.apiFallback), translated: ['Hello', 'Xin chào'] }]),
+  // a query past its deadline holds the translation up no longer
+  ...[...ALL_FAULTS, 'too slow' as const].map((f): [string, FaultKind, Outcome] => [
+    '/api/config',
+    f,
+    { ...quiet(TEXT.apiFallback), translated: ['Hello', 'Xin chào'] },
+  ]),
 
   ['/api/translate', 'no network', translationFailure(NO_NETWORK)],
   ['/api/translate', 'error JSON', translationFailure(SERVICE_ERROR)],

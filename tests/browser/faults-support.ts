@@ -62,6 +62,37 @@ export const SEED_HISTORY = [
   { direction: 'English - Vietnamese', source: 'Good morning', target: 'Chào buổi sáng', provider: 'local-fallback', createdAt: '2024-05-01T08:00:01.000Z' },
 ];
 
+export const ORIGIN = `http://127.0.0.1:${process.env.TEST_PORT || 4317}`;
+
+/** A public configuration with regional routing on, asking this host for the route. */
+export function routingConfig(routing: Record<string, unknown> = {}, apiBaseUrl = ORIGIN): Record<string, unknown> {
+  return {
+    api_base_url: apiBaseUrl,
+    routing: {
+      enabled: true,
+      route_path: '/api/route',
+      bootstrap_api_urls: [ORIGIN],
+      global_api_base_url: '',
+      china_api_base_url: '',
+      route_ttl_seconds: 300,
+      ...routing,
+    },
+    fail_closed_region: 'CN',
+  };
+}
+
+export async function serveConfig(page: Page, config: Record<string, unknown>): Promise<void> {
+  await page.route(pathIs('/app/config.json'), (route) => route.fulfill({ json: config }));
+}
+
+export const ACCOUNT_TOKEN = 'acct-token-7';
+export const ACCOUNT_USER = { id: 'acct-7', email: 'lan@example.com', account: 'lan', name: 'Lan', method: 'password', is_guest: false };
+
+/** The session check answers for a registered account (or the user given), so the account screens act for it. */
+export async function signedInAccount(page: Page, user: Record<string, unknown> = ACCOUNT_USER): Promise<void> {
+  await page.route(pathIs('/api/auth/me'), (route) => route.fulfill({ json: { user, session_token: ACCOUNT_TOKEN } }));
+}
+
 export const CONVERSATION_KEY = 'zepiTranslateConversation';
 export const HISTORY_KEY = 'zepiTranslateHistory';
 
