@@ -55,6 +55,15 @@ function storage(win: Window): Storage | null {
   }
 }
 
+/** The stored snapshot's text; a store that refuses the read holds none. */
+function readStoredSnapshot(win: Window): string | null {
+  try {
+    return storage(win)?.getItem(LAYOUT_KEY) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 export function startLayoutEditor(doc: Document, win: Window): void {
@@ -97,7 +106,7 @@ export function startLayoutEditor(doc: Document, win: Window): void {
     if (readout) readout.textContent = JSON.stringify(snapshot(), null, 2);
   };
 
-  const stored = parseSnapshot(storage(win)?.getItem(LAYOUT_KEY) ?? null);
+  const stored = parseSnapshot(readStoredSnapshot(win));
   if (stored) {
     for (const [id, el] of parts) {
       const saved = stored[id];
