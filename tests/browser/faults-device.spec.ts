@@ -86,6 +86,13 @@ test.describe('a store that refuses every read and write', () => {
       await page.locator('#voiceMenuButton').click();
       await page.locator('[data-voice-gender="male"]').click();
       expect((await appState(page)).speechGender).toBe('male');
+      // the dark entry page and the website share the store and cope with it too
+      await page.goto('/app/__dk');
+      await waitReady(page);
+      for (const path of ['/', '/official/layout-editor', '/account-delete']) {
+        await page.goto(path);
+        await page.waitForLoadState('load');
+      }
       await expectQuiet(probe);
     });
   }
