@@ -72,6 +72,8 @@ interface Endpoint {
   store?: Record<string, string>;
   /** Requests of this path meet the fault; the path itself when absent. */
   path?: string;
+  /** Or every request this selects. */
+  match?: (url: URL) => boolean;
 }
 
 const ENDPOINTS: Record<string, Endpoint> = {
@@ -178,6 +180,13 @@ const ENDPOINTS: Record<string, Endpoint> = {
       await page.locator('#supportDescriptionInput').fill(TICKET_TEXT);
       await page.locator('#supportSubmitButton').click();
     },
+  },
+  // the whole service at once, from the first request of start-up on
+  'every request': {
+    match: (url) => url.pathname.startsWith('/api/') || url.pathname === '/app/config.json',
+    start: 'translate',
+    wrong: { ok: 'yes', user: 'lan', route: 'GLOBAL', translated_text: 5, session_token: [] },
+    trigger: (page) => typeAndSend(page, 'Hello'),
   },
   '/api/product/events': {
     start: 'translate',
@@ -331,6 +340,15 @@ const CASES: Array<[endpoint: keyof typeof ENDPOINTS, fault: FaultKind, outcome:
   ['/api/support/tickets', '2xx wrong types', ticketRefused(TEXT.supportFailed)],
 
   ...ALL_FAULTS.map((f): [string, FaultKind, Outcome] => ['/api/product/events', f, quiet(TEXT.copied)]),
+
+  ...ALL_FAULTS.map((f): [string, FaultKind, Outcome] => [
+    'every request',
+    f,
+    {
+      ...translationFailure(f === 'no network' ? NO_NETWORK : f === 'error JSON' ? SERVICE_ERROR : TEXT.translationFailed),
+      state: { 'auth.ready': false, 'routing.enabled': false },
+    },
+  ]),
 ];
 
 function stateAt(page: Page, path: string): Promise<unknown> {
@@ -384,7 +402,7 @@ function defineCases(cases: typeof CASES) {
       if (slow) await page.clock.install();
       await seedConversation(page, endpoint.store);
       await endpoint.prepare?.(page);
-      const injected = await injectFault(page, pathIs(endpoint.path ?? name), fault, endpoint.wrong);
+      const injected = await injectFault(page, endpoint.match ?? pathIs(endpoint.path ?? name), fault, endpoint.wrong);
       const sent: string[] = [];
       page.on('request', (r) => sent.push(new URL(r.url()).pathname));
 
