@@ -81,5 +81,6 @@ export function toggleDarkMode(doc: Document = document): void {
 /** Start-up: the stored figure first, then the stored scheme; both are written back. */
 export function applyStoredAppearance(doc: Document = document): void {
   applyHeroFigure(getSavedHeroFigure(), doc);
-  applyDark(getSavedDark(), doc);
+  // the dark entry page marks itself when its store refused to keep "1"
+  applyDark(getSavedDark() || doc.documentElement.dataset.forceDark === '1', doc);
 }

@@ -3,9 +3,13 @@ import { runSiteLanguageBridge, startConfigRequest } from './bridge';
 
 runSiteLanguageBridge();
 startConfigRequest();
+let stored = false;
 try {
   localStorage.setItem('zepi-dark', '1');
+  stored = localStorage.getItem('zepi-dark') === '1';
 } catch {
-  // a store that refuses leaves the page in the stored scheme
+  // a store that refuses cannot carry the choice: the page marks it instead
 }
+// This page always opens dark; when the store cannot say so, start-up reads this mark.
+if (!stored) document.documentElement.dataset.forceDark = '1';
 document.documentElement.classList.add('dark');

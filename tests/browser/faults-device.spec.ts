@@ -89,6 +89,8 @@ test.describe('a store that refuses every read and write', () => {
       // the dark entry page and the website share the store and cope with it too
       await page.goto('/app/__dk');
       await waitReady(page);
+      // it opens dark even though the store cannot keep the choice
+      await expect(page.locator('html')).toHaveClass(/\bdark\b/);
       for (const path of ['/', '/official/layout-editor', '/account-delete']) {
         await page.goto(path);
         await page.waitForLoadState('load');
