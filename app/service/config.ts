@@ -5,6 +5,19 @@ import { configureRouting, getApiBaseUrl, isAllowedApiBaseUrl } from './routing'
 
 export const PUBLIC_CONFIG_PATH = 'config.json';
 
+/** Start-up waits for the configuration before it binds any control: a stalled host must not hold it forever. */
+export const PUBLIC_CONFIG_TIMEOUT_MS = 5000;
+
+function deadline(ms: number): AbortSignal | undefined {
+  try {
+    const controller = new AbortController();
+    setTimeout(() => controller.abort(new DOMException('The request timed out.', 'TimeoutError')), ms);
+    return controller.signal;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The page's head script starts this request before the app code has even arrived; use it once. */
 function takeEarlyRequest(): Promise<Response> | undefined {
   const w = globalThis as { __zepiConfigRequest?: Promise<Response> };
@@ -15,7 +28,7 @@ function takeEarlyRequest(): Promise<Response> | undefined {
 
 async function readPublicConfig(): Promise<JsonRecord | null> {
   try {
-    const response = await (takeEarlyRequest() ?? fetch(PUBLIC_CONFIG_PATH, { cache: 'no-store' }));
+    const response = await (takeEarlyRequest() ?? fetch(PUBLIC_CONFIG_PATH, { cache: 'no-store', signal: deadline(PUBLIC_CONFIG_TIMEOUT_MS) }));
     if (!response.ok) return null;
     const parsed: unknown = JSON.parse(await response.text());
     return isRecord(parsed) ? parsed : null;

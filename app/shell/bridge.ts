@@ -24,7 +24,10 @@ function safeStore(): Storage | null {
 export function startConfigRequest(): void {
   try {
     const w = window as Window & { __zepiConfigRequest?: Promise<Response> };
-    const request = fetch('config.json', { cache: 'no-store' });
+    // the same deadline as the app code's own request: start-up waits for this answer
+    const controller = new AbortController();
+    setTimeout(() => controller.abort(new DOMException('The request timed out.', 'TimeoutError')), 5000);
+    const request = fetch('config.json', { cache: 'no-store', signal: controller.signal });
     // a failure is read again by the app code, which reports nothing either
     request.catch(() => {});
     w.__zepiConfigRequest = request;

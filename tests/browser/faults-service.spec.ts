@@ -80,6 +80,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
   'config.json': {
     path: '/app/config.json',
     start: 'translate',
+    deadlineMs: 5000,
     wrong: { api_base_url: ['https://elsewhere.example'], routing: { enabled: 'true', bootstrap_api_urls: 'https://elsewhere.example', route_path: 7 } },
   },
   'route lookup': {
@@ -266,7 +267,8 @@ const configLost: Outcome = { ...quiet(), state: { 'routing.enabled': false, api
 
 /** The one table: endpoint × fault → what the app shows. */
 const CASES: Array<[endpoint: keyof typeof ENDPOINTS, fault: FaultKind, outcome: Outcome]> = [
-  ...ALL_FAULTS.map((f): [string, FaultKind, Outcome] => ['config.json', f, configLost]),
+  // start-up binds no control before the configuration has answered: a stalled one is given up after 5 s
+  ...[...ALL_FAULTS, 'too slow' as const].map((f): [string, FaultKind, Outcome] => ['config.json', f, configLost]),
 
   ['route lookup', 'no network', routeFailure(NO_NETWORK)],
   ['route lookup', 'error JSON', routeFailure(SERVICE_ERROR)],
