@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { isLongGreeting, SOUND_BLOCKED_HINT, startHome, UNLOCK_CLIP, type ClipPlayer } from './home';
+import { afterLoadWhenIdle, isLongGreeting, SOUND_BLOCKED_HINT, startHome, UNLOCK_CLIP, type ClipPlayer } from './home';
 
 interface FakePlayer extends ClipPlayer {
   src: string;
@@ -69,6 +69,77 @@ describe('isLongGreeting', () => {
   });
 });
 
+/** A window whose load event and idle callbacks run when the test says so. */
+function pacedWindow({ idle = true, reducedMotion = false } = {}) {
+  const onLoad: (() => void)[] = [];
+  const idleQueue: (() => void)[] = [];
+  const timers: (() => void)[] = [];
+  const win = {
+    location: { assign: vi.fn() },
+    matchMedia: () => ({ matches: reducedMotion }),
+    addEventListener: (type: string, fn: () => void) => {
+      if (type === 'load') onLoad.push(fn);
+    },
+    setTimeout: (fn: () => void) => timers.push(fn),
+    ...(idle ? { requestIdleCallback: (fn: () => void) => idleQueue.push(fn) } : {}),
+  } as unknown as Window;
+  const drain = (q: (() => void)[]) => q.splice(0).forEach((fn) => fn());
+  return { win, load: () => drain(onLoad), idle: () => drain(idleQueue), timers: () => drain(timers) };
+}
+
+describe('afterLoadWhenIdle', () => {
+  it.each([
+    ['loading', true, ['load', 'idle']],
+    ['complete', true, ['idle']],
+    ['loading', false, ['load', 'timers']],
+    ['complete', false, ['timers']],
+  ] as const)('page %s, idle callbacks %s: runs after %j', (readyState, idle, steps) => {
+    const paced = pacedWindow({ idle });
+    const work = vi.fn();
+    afterLoadWhenIdle({ readyState } as Document, paced.win, work);
+    for (const step of steps) {
+      expect(work).not.toHaveBeenCalled();
+      paced[step]();
+    }
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('hero video', () => {
+  const video = () => {
+    document.body.innerHTML = '<video class="hero-avatar-video"></video>';
+    const el = document.querySelector('video')!;
+    const play = vi.fn(() => Promise.resolve());
+    Object.defineProperty(el, 'play', { value: play });
+    return { el, play };
+  };
+
+  it('is muted at normal speed at once and started only once the page is up and idle', () => {
+    const { el, play } = video();
+    const paced = pacedWindow();
+    Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
+    try {
+      startHome(document, paced.win, fakeAudio().factory);
+    } finally {
+      delete (document as { readyState?: string }).readyState;
+    }
+    expect([el.muted, el.playbackRate]).toEqual([true, 1]);
+    paced.load();
+    expect(play).not.toHaveBeenCalled();
+    paced.idle();
+    expect(play).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays on its first frame for visitors who ask for less motion', () => {
+    const { play } = video();
+    const paced = pacedWindow({ reducedMotion: true });
+    startHome(document, paced.win, fakeAudio().factory);
+    paced.load();
+    paced.idle();
+    expect(play).not.toHaveBeenCalled();
+  });
+});
+
 describe('home page', () => {
   let audio: ReturnType<typeof fakeAudio>;
   let win: Window;
@@ -78,10 +149,23 @@ describe('home page', () => {
     win = fakeWindow();
   });
 
-  it('preloads one player per clip at load', () => {
+  it('fetches no clip with the page; a flag makes its own player, once, when it first greets', async () => {
+    audio.gate.allow = true;
     startHome(document, win, audio.factory);
-    expect([...audio.made.keys()].sort()).toEqual(['./audio/hello-en.mp3', './audio/hello-ru.mp3', './audio/hello-vi.mp3']);
-    expect([...audio.made.values()].every((p) => p.preload === 'auto')).toBe(true);
+    expect(audio.made.size).toBe(0);
+    $('vi').dispatchEvent(new Event('pointerenter'));
+    $('vi').dispatchEvent(new Event('click'));
+    await flush();
+    expect([...audio.made.keys()]).toEqual(['./audio/hello-vi.mp3']);
+    expect(audio.made.get('./audio/hello-vi.mp3')!.plays).toHaveLength(2);
+    expect(audio.made.get('./audio/hello-vi.mp3')!.preload).toBe('auto');
+  });
+
+  it('a first press makes only the English player for the unlock', async () => {
+    startHome(document, win, audio.factory);
+    $('elsewhere').dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await flush();
+    expect([...audio.made.keys()]).toEqual([UNLOCK_CLIP]);
   });
 
   it('shows the hint when sound is refused, and the first gesture speaks the waiting greeting', async () => {
@@ -125,7 +209,7 @@ describe('home page', () => {
     await flush();
     expect(greeting()).toBe('Здравствуйте');
     expect($('helloBubble').getAttribute('data-long')).toBe('true');
-    expect(audio.made.get('./audio/hello-ru.mp3')!.plays).toHaveLength(0);
+    expect(audio.made.get('./audio/hello-ru.mp3')?.plays ?? []).toHaveLength(0);
     $('vi').dispatchEvent(new Event('focus'));
     expect($('helloBubble').hasAttribute('data-long')).toBe(false);
   });
@@ -147,13 +231,13 @@ describe('home page', () => {
   it('restarts the clip from the beginning on each event of one tap', async () => {
     audio.gate.allow = true;
     startHome(document, win, audio.factory);
-    const player = audio.made.get('./audio/hello-vi.mp3')!;
     for (const type of ['touchstart', 'pointerenter', 'click']) {
-      player.currentTime = 0.4;
+      const before = audio.made.get('./audio/hello-vi.mp3');
+      if (before) before.currentTime = 0.4;
       $('vi').dispatchEvent(new Event(type));
-      expect(player.currentTime).toBe(0);
+      expect(audio.made.get('./audio/hello-vi.mp3')!.currentTime).toBe(0);
     }
-    expect(player.plays).toHaveLength(3);
+    expect(audio.made.get('./audio/hello-vi.mp3')!.plays).toHaveLength(3);
   });
 
   it('ignores a late refusal of a play that a newer play of the same clip replaced', async () => {

@@ -28,6 +28,19 @@ export function probeAudio(win: Window): PlayerFactory {
   };
 }
 
+type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
+
+/** Runs `work` once the page has loaded and the main thread is free, where the platform can tell. */
+export function afterLoadWhenIdle(doc: Document, win: Window, work: () => void): void {
+  const idle = () => {
+    const ask = (win as IdleWindow).requestIdleCallback;
+    if (typeof ask === 'function') ask.call(win, work, { timeout: 2000 });
+    else win.setTimeout(work, 0);
+  };
+  if (doc.readyState === 'complete') idle();
+  else win.addEventListener('load', idle, { once: true });
+}
+
 export function isLongGreeting(text: string): boolean {
   return text.length >= LONG_GREETING_UNITS;
 }
@@ -83,26 +96,30 @@ export function startHome(doc: Document, win: Window, makePlayer: PlayerFactory 
     return made;
   };
 
-  doc.querySelectorAll<HTMLVideoElement>('.hero-avatar-video').forEach((video) => {
+  // The clip starts once the page is up: its poster is the first picture, and the load stays free of decoding.
+  const videos = Array.from(doc.querySelectorAll<HTMLVideoElement>('.hero-avatar-video'));
+  for (const video of videos) {
     video.muted = true;
     video.defaultMuted = true;
     video.playbackRate = 1;
-    // Visitors who ask for less motion keep the still first frame.
-    const still = typeof win.matchMedia === 'function' && win.matchMedia('(prefers-reduced-motion: reduce)').matches;
-    if (still) return;
-    try {
-      const started = video.play();
-      if (started && typeof started.catch === 'function') started.catch(() => undefined);
-    } catch {
-      // stays on its first frame
-    }
-  });
-
-  const flags = Array.from(doc.querySelectorAll<HTMLElement>('.flag-pill'));
-  for (const flag of flags) {
-    const src = flag.getAttribute('data-audio');
-    if (src && !players.has(src)) playerFor(src);
   }
+  // Visitors who ask for less motion keep the still first frame.
+  const still = typeof win.matchMedia === 'function' && win.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (videos.length && !still) {
+    afterLoadWhenIdle(doc, win, () => {
+      for (const video of videos) {
+        try {
+          const started = video.play();
+          if (started && typeof started.catch === 'function') started.catch(() => undefined);
+        } catch {
+          // stays on its first frame
+        }
+      }
+    });
+  }
+
+  // Greeting clips are fetched when a flag first asks for one, not with the page.
+  const flags = Array.from(doc.querySelectorAll<HTMLElement>('.flag-pill'));
 
   const bubble = doc.getElementById('helloBubble');
   const langLine = bubble?.querySelector<HTMLElement>('.hello-lang') ?? null;

@@ -86,6 +86,19 @@ describe('applyLanguage', () => {
     expect(document.getElementById('title')!.textContent).toBe(dictionary.ko['hero.title']);
   });
 
+  it('leaves texts that are already in place untouched, and replaces a lone line that only reads the same', () => {
+    applyLanguage(document, window, 'zh');
+    const help = document.getElementById('help')!.firstChild;
+    const line = document.querySelector('#title .title-line');
+    applyLanguage(document, window, 'zh');
+    expect(document.getElementById('help')!.firstChild).toBe(help);
+    expect(document.querySelector('#title .title-line')).toBe(line);
+    // Same characters, but inside an element: the plain text replaces the element.
+    document.getElementById('help')!.innerHTML = `<b>${dictionary.en['nav.help']}</b>`;
+    applyLanguage(document, window, 'en');
+    expect(document.getElementById('help')!.innerHTML).toBe(dictionary.en['nav.help']);
+  });
+
   it('leaves an element whose key no table holds with its own text', () => {
     for (const lang of ['en', 'th', 'zh']) {
       applyLanguage(document, window, lang);
@@ -162,6 +175,23 @@ describe('switchers', () => {
     expect(document.querySelectorAll('.language-switcher.open')).toHaveLength(2);
     document.getElementById('outside')!.click();
     expect(document.querySelectorAll('.language-switcher.open')).toHaveLength(0);
+  });
+
+  it('keeps the menu open on the press that follows the entry that opened it; the next press closes it', () => {
+    const button = sw().querySelector<HTMLElement>('.lang-button')!;
+    pointer('pointerenter');
+    button.click();
+    expect(sw().classList.contains('open')).toBe(true);
+    expect(button.getAttribute('aria-expanded')).toBe('true');
+    button.click();
+    expect(sw().classList.contains('open')).toBe(false);
+    button.click();
+    expect(sw().classList.contains('open')).toBe(true);
+    // Entering a menu that a press opened changes nothing: the next press closes it.
+    pointer('pointerleave');
+    pointer('pointerenter');
+    button.click();
+    expect(sw().classList.contains('open')).toBe(false);
   });
 
   it('applies a choice and closes', () => {

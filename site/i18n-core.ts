@@ -91,8 +91,12 @@ export function applyLanguage(doc: Document, win: Window, lang: string): void {
   doc.querySelectorAll<HTMLElement>('[data-i18n]').forEach((el) => {
     const found = resolveText(lang, el.getAttribute('data-i18n') || '');
     if (!found) return;
-    if (found.kind === 'html') el.innerHTML = found.value;
-    else el.textContent = found.value;
+    // A text that is already in place is left alone: rewriting it would only lay the page out again.
+    if (found.kind === 'html') {
+      if (el.innerHTML !== found.value) el.innerHTML = found.value;
+    } else if (el.childElementCount > 0 || el.textContent !== found.value) {
+      el.textContent = found.value;
+    }
   });
   doc.querySelectorAll<HTMLElement>('[data-lang-choice]').forEach((choice) => {
     const active = choice.getAttribute('data-lang-choice') === lang;
@@ -111,10 +115,14 @@ export function setupSwitchers(doc: Document, win: Window, apply: (lang: string)
       if (closeTimer !== undefined) win.clearTimeout(closeTimer);
       closeTimer = undefined;
     };
+    // A mouse opens the menu on its way to the button, so the press that follows keeps it open rather
+    // than closing what the visitor came to use; the next press closes it.
+    let openedOnEntry = false;
     // A finger has no hover: on touch the button alone opens and closes the menu.
     sw.addEventListener('pointerenter', (e) => {
       if ((e as PointerEvent).pointerType === 'touch') return;
       cancelClose();
+      if (!sw.classList.contains('open')) openedOnEntry = true;
       setSwitcherOpen(sw, true);
     });
     sw.addEventListener('pointerleave', (e) => {
@@ -128,7 +136,9 @@ export function setupSwitchers(doc: Document, win: Window, apply: (lang: string)
     sw.querySelector('.lang-button')?.addEventListener('click', (e) => {
       e.preventDefault();
       cancelClose();
-      setSwitcherOpen(sw, !sw.classList.contains('open'));
+      const open = sw.classList.contains('open');
+      setSwitcherOpen(sw, !open || openedOnEntry);
+      openedOnEntry = false;
     });
     sw.querySelectorAll<HTMLElement>('[data-lang-choice]').forEach((choice) => {
       choice.addEventListener('click', (e) => {

@@ -92,7 +92,10 @@ test.describe('site language', () => {
     await expect(page.locator('.lang-button')).toHaveAttribute('aria-expanded', 'true');
     await page.mouse.move(10, 400);
     await expect(sw).not.toHaveClass(/\bopen\b/);
-    // The pointer enters (open), then presses the open switcher's button (closed), then again (open).
+    // The pointer enters (open) and presses the button: the menu it came for stays; the next press closes it.
+    await page.locator('.lang-button').click();
+    await expect(sw).toHaveClass(/\bopen\b/);
+    await expect(page.locator('#langMenu')).toBeVisible();
     await page.locator('.lang-button').click();
     await expect(sw).not.toHaveClass(/\bopen\b/);
     await page.locator('.lang-button').click();
