@@ -42,7 +42,13 @@ function switcher(ids, menuId) {
     </div>`;
 }
 
-function head({ title, description, canonical, extra = '' }) {
+// Pages that the language script rewrites hold their first paint until it has run (the mark after it is
+// parsed), so a visitor never sees the Chinese page and then watches it jump into another language.
+// Where the script fails to load, parsing goes on, reaches the mark, and the page shows as written.
+const I18N_DONE = 'siteI18nDone';
+const holdPaintForI18n = `<link rel="expect" href="#${I18N_DONE}" blocking="render">\n`;
+
+function head({ title, description, canonical, extra = '', localised = false }) {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -51,7 +57,7 @@ function head({ title, description, canonical, extra = '' }) {
 <title>${esc(title)}</title>
 <meta name="description" content="${esc(description)}">
 <meta name="theme-color" content="#0f766e">
-${canonical ? `<link rel="canonical" href="${esc(canonical)}">\n` : ''}${extra}<link rel="icon" href="../assets/logo.svg" type="image/svg+xml">
+${canonical ? `<link rel="canonical" href="${esc(canonical)}">\n` : ''}${localised ? holdPaintForI18n : ''}${extra}<link rel="icon" href="../assets/logo.svg" type="image/svg+xml">
 <link rel="stylesheet" href="./styles.css?v=${v}">
 </head>`;
 }
@@ -88,10 +94,11 @@ const docFooter = `<footer class="site-footer">
   </div>
 </footer>`;
 
-const i18nScript = `<script src="./site-i18n.js?v=${v}"></script>`;
+const i18nScript = `<script src="./site-i18n.js?v=${v}"></script>
+<template id="${I18N_DONE}"></template>`;
 
 function docPage({ file, title, description, canonical, links, switcherIds, cta, body, base }) {
-  const html = `${head({ title, description, canonical, extra: base ? `<base href="${base}">\n` : '' })}
+  const html = `${head({ title, description, canonical, localised: true, extra: base ? `<base href="${base}">\n` : '' })}
 <body class="doc-page">
 <a class="skip-link" href="#main">跳到正文</a>
 ${docHeader(links, { switcherIds, cta })}
@@ -146,6 +153,7 @@ function writeHome() {
     title: 'ZEPI 翻译 · 东南亚面对面语音翻译',
     description: '按住说话，松开即译。ZEPI 翻译让中文、日语、韩语、英语等与越南语、泰语、高棉语、缅甸语等东南亚语言面对面沟通，称呼和语气也译得准确。',
     canonical: official('/'),
+    localised: true,
     extra: `<link rel="preload" as="image" href="../assets/hero-figure.svg">\n`,
   })}
 <body class="home-page">
@@ -185,7 +193,7 @@ function writeHome() {
           <span class="hello-lang">${esc(zh.name)}</span>
           <strong>${esc(zh.hello)}</strong>
         </div>
-        <video class="hero-avatar-video" width="480" height="560" muted playsinline loop preload="auto" poster="../assets/hero-figure.svg" aria-hidden="true" tabindex="-1">
+        <video class="hero-avatar-video" width="480" height="560" muted playsinline loop preload="none" poster="../assets/hero-figure.svg" aria-hidden="true" tabindex="-1">
           <source src="../assets/hero-figure.webm" type="video/webm">
           <source src="../assets/hero-figure.mp4" type="video/mp4">
         </video>
@@ -269,6 +277,7 @@ function writeLayoutEditor() {
   const part = (id, style, inner) => `<div class="layout-part" data-part="${id}" style="${style}">${inner}</div>`;
   const html = `${head({ title: 'ZEPI 官网布局编辑器', description: '官网首页布局调整工具（内部使用）', canonical: '', extra: '<meta name="robots" content="noindex, nofollow">\n' })}
 <body class="layout-editor-page">
+<header>
 <div class="layout-toolbar" role="toolbar" aria-label="布局工具">
   <button type="button" class="button small primary" id="layoutSave">保存布局</button>
   <button type="button" class="button small ghost" id="layoutTop">第一屏</button>
@@ -277,6 +286,8 @@ function writeLayoutEditor() {
   <a class="button small ghost" href="./">返回首页</a>
   <span class="layout-save-status" id="layoutSaveStatus" role="status"></span>
 </div>
+</header>
+<main>
 <div class="layout-stage" id="layoutStage">
   ${part('logo', 'left:52px;top:72px', brand())}
   ${part('nav', 'left:480px;top:76px', `<nav class="site-nav"><a>${esc(ZH['nav.downloadShort'])}</a><a>${esc(ZH['nav.enterprise'])}</a><a>${esc(ZH['nav.help'])}</a><a>${esc(ZH['nav.contact'])}</a></nav>`)}
@@ -287,7 +298,8 @@ function writeLayoutEditor() {
   ${part('featureTitle', 'left:52px;top:940px;width:900px', `<p class="eyebrow">${esc(ZH['features.eyebrow'])}</p><h2>${richText.zh['features.title']}</h2>`)}
   ${['voice', 'play', 'context'].map((k, i) => part(['cardOne', 'cardTwo', 'cardThree'][i], `left:${52 + i * 400}px;top:1180px;width:370px`, `<article class="feature-card"><h3>${esc(ZH[`features.${k}Title`])}</h3><p>${esc(ZH[`features.${k}Text`])}</p></article>`)).join('\n  ')}
 </div>
-<aside class="layout-readout-box" aria-label="布局数值">
+</main>
+<aside class="layout-readout-box" aria-label="布局数值" tabindex="0">
   <p>拖动摆放位置；+ / − 调整大小；[ / ] 调整宽度。</p>
   <p>调好以后，请把下面的数值或整页截图发给开发同事。</p>
   <pre id="layoutReadout"></pre>
@@ -315,7 +327,8 @@ const docHero = (eyebrow, title, lead, actions = '') => `<section class="doc-her
     ${actions ? `<div class="hero-actions">${actions}</div>` : ''}
   </div>
 </section>`;
-const card = (title, text, extra = '') => `<article class="info-card${extra ? ' ' + extra : ''}"><h3>${title}</h3>${text}</article>`;
+// Cards right under a page's title are its first sub-level; inside a titled section they sit one lower.
+const card = (title, text, extra = '', level = 2) => `<article class="info-card${extra ? ' ' + extra : ''}"><h${level}>${title}</h${level}>${text}</article>`;
 
 function writeDownload() {
   docPage({
@@ -569,9 +582,9 @@ function writeMedia() {
   <section class="doc-section" id="studio">
     <h2>工作室服务</h2>
     <div class="card-grid three">
-      ${card('视频翻译与字幕', '<p>母语译者校对的字幕，按当地习惯处理计量单位、称呼和流行说法，交付 SRT 和压制成片。</p>')}
-      ${card('AI 配音', '<p>保留原片节奏的多语种配音，可选男女声和南北口音，口型与画面对齐，适合大批量课程和产品视频。</p>')}
-      ${card('本地口播视频', '<p>胡志明市、曼谷和雅加达的签约主播出镜讲解，适合社媒广告、电商详情页和直播预热。</p>')}
+      ${card('视频翻译与字幕', '<p>母语译者校对的字幕，按当地习惯处理计量单位、称呼和流行说法，交付 SRT 和压制成片。</p>', '', 3)}
+      ${card('AI 配音', '<p>保留原片节奏的多语种配音，可选男女声和南北口音，口型与画面对齐，适合大批量课程和产品视频。</p>', '', 3)}
+      ${card('本地口播视频', '<p>胡志明市、曼谷和雅加达的签约主播出镜讲解，适合社媒广告、电商详情页和直播预热。</p>', '', 3)}
     </div>
   </section>
   <section class="doc-section" id="workflow">
