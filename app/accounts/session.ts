@@ -5,6 +5,7 @@ import { getStoredSessionToken } from '../service/auth-headers';
 import { isRecord, requestJson, serviceError, textField, type JsonRecord } from '../service/http';
 import { getApiBaseUrl } from '../service/routing';
 import { elements, inputValue } from '../shell/elements';
+import { addEscapeLayer, ESCAPE_LEVEL, returnFocusTo } from '../shell/escape';
 import { KEYS, state, type AuthRecord } from '../shell/state';
 import { storageSet } from '../shell/storage';
 import { applyStoredAvatar } from './avatar';
@@ -141,10 +142,20 @@ export function setAuthMethod(method: string): void {
 }
 
 let focusTimer: ReturnType<typeof setTimeout> | undefined;
+/** The control that had the focus when the popup opened; it gets it back on closing. */
+let loginOpener: HTMLElement | null = null;
+
+export function isLoginPopupOpen(): boolean {
+  return elements.loginPopup ? !elements.loginPopup.hidden : false;
+}
 
 export function openLoginPopup(): void {
   const popup = elements.loginPopup;
   if (!popup) return;
+  if (popup.hidden) {
+    const active = document.activeElement;
+    loginOpener = active instanceof HTMLElement && active !== document.body && !popup.contains(active) ? active : null;
+  }
   popup.hidden = false;
   clearTimeout(focusTimer);
   focusTimer = setTimeout(() => focusControl(elements.loginAccountInput), LOGIN_FOCUS_DELAY_MS);
@@ -152,10 +163,55 @@ export function openLoginPopup(): void {
 
 export function closeLoginPopup(): void {
   const popup = elements.loginPopup;
+  const wasOpen = isLoginPopupOpen();
   if (popup) popup.hidden = true;
   clearTimeout(focusTimer);
   const password = elements.loginPasswordInput as HTMLInputElement | null;
   if (password) password.value = '';
+  const opener = loginOpener;
+  loginOpener = null;
+  // after a sign-in the splash buttons may be gone; then the focus stays where the page puts it
+  if (wasOpen) returnFocusTo(opener);
+}
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+function loginCardControls(card: HTMLElement): HTMLElement[] {
+  return Array.from(card.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !el.closest('[hidden]'),
+  );
+}
+
+/** While the popup is open, Tab and Shift+Tab go round its card and never leave it. */
+export function trapLoginPopupTab(event: KeyboardEvent): void {
+  if (event.key !== 'Tab' || !isLoginPopupOpen()) return;
+  const card = elements.loginPopup?.querySelector<HTMLElement>('.login-card');
+  if (!card) return;
+  const controls = loginCardControls(card);
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const active = document.activeElement;
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  if (!(active instanceof HTMLElement) || !card.contains(active)) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  } else if (event.shiftKey && active === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/** The popup's keys: the Tab trap, and Escape closing it like its close control. */
+export function bindLoginPopupKeys(): void {
+  if (!elements.loginPopup) return;
+  document.addEventListener('keydown', trapLoginPopupTab);
+  addEscapeLayer({ level: ESCAPE_LEVEL.dialog, isOpen: isLoginPopupOpen, close: closeLoginPopup });
 }
 
 /** Password sign-in from the popup's button or the Enter key in its password field. */

@@ -14,6 +14,7 @@ import {
   verifyOtpCode,
 } from './register';
 import {
+  bindLoginPopupKeys,
   closeLoginPopup,
   initAuthSession,
   loginWithPassword,
@@ -65,6 +66,7 @@ export function wireAccounts(): FeatureWiring {
     afterBind: () => {
       applyConsentLinks();
       renderSplashAuthButtons();
+      bindLoginPopupKeys();
     },
     populateCountrySelectors,
     markSupportTopics: () => {
