@@ -1,6 +1,7 @@
 /** The voice menu: the choice between the female and the male server voice, and the hidden play control. */
 import { t } from '../i18n/catalogue';
 import { elements } from '../shell/elements';
+import { addEscapeLayer, ESCAPE_LEVEL, returnFocusTo } from '../shell/escape';
 import { KEYS, state } from '../shell/state';
 import { storageGet, storageSet } from '../shell/storage';
 import { clearSpeechCache } from './playback';
@@ -66,11 +67,26 @@ export function closeVoiceMenu(): void {
   setVoiceMenuOpen(false);
 }
 
+/** Escape: the menu closes and the focus goes back to its button. */
+export function bindVoiceMenuEscape(): void {
+  addEscapeLayer({
+    level: ESCAPE_LEVEL.menu,
+    isOpen: isVoiceMenuOpen,
+    close: () => {
+      closeVoiceMenu();
+      returnFocusTo(elements.voiceMenuButton);
+    },
+  });
+}
+
 /** A new voice: stored, re-marked, the speech cache emptied (stopping speech output), the menu closed. */
 export function chooseVoice(gender: SpeechGender): void {
+  const hadFocus = elements.voiceGenderSelector?.contains(document.activeElement) ?? false;
   state.speechGender = gender === 'male' ? 'male' : 'female';
   saveSpeechGender();
   renderVoiceGender();
   clearSpeechCache();
   closeVoiceMenu();
+  // the pressed choice is hidden with the menu; the focus goes back to the button that opened it
+  if (hadFocus) returnFocusTo(elements.voiceMenuButton);
 }

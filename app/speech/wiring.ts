@@ -5,7 +5,7 @@ import type { FeatureWiring } from '../shell/wiring';
 import { selectionHooks } from '../translation/selection';
 import { clearSpeechCacheForRoute, noteSpeakerPress, playCurrentTranslationOnce } from './playback';
 import { unlockSpeechAudio } from './unlock';
-import { chooseVoice, closeVoiceMenu, renderSpeechToggle, renderVoiceGender, toggleVoiceMenu } from './voice-menu';
+import { bindVoiceMenuEscape, chooseVoice, closeVoiceMenu, renderSpeechToggle, renderVoiceGender, toggleVoiceMenu } from './voice-menu';
 
 export function wireSpeech(): FeatureWiring {
   return {
@@ -27,6 +27,7 @@ export function wireSpeech(): FeatureWiring {
         { capture: true },
       );
       renderVoiceGender();
+      bindVoiceMenuEscape();
     },
   };
 }

@@ -1,5 +1,6 @@
 /** The language, direction and relationship lists, the relationship menu, the translate header and the swap. */
 import { elements, isDesktopViewport } from '../shell/elements';
+import { returnFocusTo } from '../shell/escape';
 import {
   findDirection,
   formatDirection,
@@ -194,6 +195,28 @@ export function closeRelationshipPanel(): void {
   markPanel(false);
 }
 
+/** Only the phone layout has a panel that opens and closes; the desktop column always stands. */
+export function isRelationshipPanelOpen(): boolean {
+  const panel = elements.relationshipPanel;
+  return Boolean(panel && !panel.hidden && !isDesktopViewport());
+}
+
+/** Escape: the panel closes, its button is marked collapsed and takes the focus back. */
+export function closeRelationshipPanelFromKeyboard(): void {
+  markPanel(false);
+  returnFocusTo(elements.relationshipButton);
+}
+
+function keepFocusAfterChoice(panel: HTMLElement, optionId: string): void {
+  if (!isDesktopViewport()) {
+    returnFocusTo(elements.relationshipButton);
+    return;
+  }
+  // the standing column keeps its hidden mark; the style sheet shows it anyway
+  const chosen = Array.from(panel.querySelectorAll<HTMLElement>('[data-relationship-id]')).find((el) => el.dataset.relationshipId === optionId);
+  chosen?.focus();
+}
+
 /** The relationship menu of the translate screen: a button with its panel, or cards in the desktop column. */
 export function renderRelationship(forcedDirection?: Direction): void {
   const direction = useDirection(forcedDirection);
@@ -222,9 +245,12 @@ export function renderRelationship(forcedDirection?: Direction): void {
     description.textContent = text.description;
     button.append(name, description);
     button.addEventListener('click', () => {
+      const hadFocus = panel.contains(document.activeElement);
       chooseRelationship(option.id);
       renderRelationship();
       markPanel(false);
+      // the pressed option is rebuilt away; a keyboard user keeps a place to stand
+      if (hadFocus) keepFocusAfterChoice(panel, option.id);
     });
     fragment.append(button);
   }

@@ -1,5 +1,6 @@
 /** The typed-input sheet: a drawer on phones, always open on desktops. */
-import { elements } from '../shell/elements';
+import { elements, isDesktopViewport } from '../shell/elements';
+import { returnFocusTo } from '../shell/escape';
 import { showToast } from '../i18n/messages';
 import { renderConversation, scrollConversationToBottom } from './conversation';
 import { MAX_TRANSLATION_TEXT_CHARS, translateCurrentText } from './translate';
@@ -44,6 +45,20 @@ export function toggleTextSheet(): void {
   clearTextDraft();
   setSheetOpen(true);
   focusAtEnd();
+}
+
+/**
+ * Escape in the field closes the phone sheet the way the keyboard button does, but only while the field
+ * holds nothing: closing discards the text, and a reflex key must not throw away a sentence or a spoken draft.
+ */
+export function isTextSheetEscapable(): boolean {
+  const input = field();
+  return Boolean(input && isTextSheetOpen() && !isDesktopViewport() && document.activeElement === input && !input.value.trim());
+}
+
+export function closeTextSheetFromKeyboard(): void {
+  toggleTextSheet();
+  returnFocusTo(elements.keyboardButton);
 }
 
 export function showTextDraft(text: string): void {

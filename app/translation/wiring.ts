@@ -1,7 +1,10 @@
 /** How translation, selection and the relationship context are wired into start-up. */
+import { addEscapeLayer, ESCAPE_LEVEL } from '../shell/escape';
 import type { FeatureWiring } from '../shell/wiring';
 import {
   closeRelationshipPanel,
+  closeRelationshipPanelFromKeyboard,
+  isRelationshipPanelOpen,
   renderDirections,
   renderLanguages,
   renderRelationship,
@@ -10,6 +13,7 @@ import {
   swapTranslateDirection,
   toggleRelationshipPanel,
 } from './selection';
+import { closeTextSheetFromKeyboard, isTextSheetEscapable } from './text-sheet';
 
 export function wireTranslation(): FeatureWiring {
   return {
@@ -25,6 +29,10 @@ export function wireTranslation(): FeatureWiring {
       },
       renderRelationship: () => renderRelationship(),
       renderTranslateHeader: (reset: boolean) => renderTranslateHeader(reset),
+    },
+    afterBind: () => {
+      addEscapeLayer({ level: ESCAPE_LEVEL.menu, isOpen: isRelationshipPanelOpen, close: closeRelationshipPanelFromKeyboard });
+      addEscapeLayer({ level: ESCAPE_LEVEL.sheet, isOpen: isTextSheetEscapable, close: closeTextSheetFromKeyboard });
     },
   };
 }
