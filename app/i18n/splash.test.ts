@@ -3,7 +3,7 @@ import { initState, state } from '../shell/state';
 import { setStoreForTesting } from '../shell/storage';
 import { memoryStore } from '../shell/test-store';
 import { setUserLanguage, uiLanguageHooks, applyUiLanguage } from './language';
-import { renderSloganOrder, renderSplashSlogan, setupSplashLangMenu } from './splash';
+import { nextMenuIndex, renderSloganOrder, renderSplashSlogan, setupSplashLangMenu } from './splash';
 import { PETALS } from './tables/petals';
 import { SLOGANS } from './tables/slogans';
 import { UI_LANGUAGE_MENU } from './tables/ui-language-menu';
@@ -108,11 +108,33 @@ describe('interface-language menu', () => {
     expect(activeIds()).toEqual(['th']);
   });
 
-  it('closes on Escape', () => {
+  it('closes on Escape and gives the focus back to its button', () => {
     setupSplashLangMenu();
     click(button());
     entries()[2].dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(menu().hidden).toBe(true);
+    expect(button().getAttribute('aria-expanded')).toBe('false');
+    expect(document.activeElement).toBe(button());
+  });
+
+  it('puts the focus on the entry of the interface language when it opens, and the arrow keys move it', () => {
+    start('th');
+    setupSplashLangMenu();
+    click(button());
+    const focused = () => (document.activeElement as HTMLElement).dataset.lang;
+    expect(focused()).toBe('th');
+    const press = (key: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    press('ArrowDown');
+    expect(focused()).toBe('my');
+    press('End');
+    expect(focused()).toBe('lo');
+    press('ArrowDown');
+    expect(focused()).toBe('zh');
+    press('ArrowUp');
+    expect(focused()).toBe('lo');
+    press('Home');
+    expect(focused()).toBe('zh');
+    expect(menu().hidden).toBe(false);
   });
 
   it('is filled and bound once', () => {
@@ -256,5 +278,21 @@ describe('slogan table', () => {
     }
     expect(SLOGANS.en).toEqual(['Every encounter', 'beautifully understood']);
     expect(new Set(ALL.map((l) => SLOGANS[l].join(' '))).size).toBe(15);
+  });
+});
+
+describe('nextMenuIndex', () => {
+  it.each([
+    ['ArrowDown', 3, 15, 4],
+    ['ArrowDown', 14, 15, 0],
+    ['ArrowDown', -1, 15, 0],
+    ['ArrowUp', 0, 15, 14],
+    ['ArrowUp', -1, 15, 14],
+    ['Home', 9, 15, 0],
+    ['End', 2, 15, 14],
+    ['Enter', 2, 15, null],
+    ['ArrowDown', -1, 0, null],
+  ] as const)('%s from %i of %i gives %s', (key, current, count, expected) => {
+    expect(nextMenuIndex(key, current, count)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 /** The splash screen: the interface-language menu, the slogan lines with their reveal, the petal sweep. */
+import { addEscapeLayer, ESCAPE_LEVEL, returnFocusTo } from '../shell/escape';
 import { isLanguageId, type LanguageId } from '../shell/languages';
 import { state } from '../shell/state';
 import { applyUiLanguage, setUserLanguage } from './language';
@@ -130,14 +131,35 @@ export function markSplashLangMenu(doc: Document = document): void {
     const active = entry.dataset.lang === state.languageId;
     entry.classList.toggle('active', active);
     entry.setAttribute('aria-checked', String(active));
+    // one stop for Tab, on the checked entry; inside the menu the arrow keys move
+    entry.tabIndex = active ? 0 : -1;
   }
 }
 
 const boundMenus = new WeakSet<HTMLElement>();
 
+/** Arrow keys, Home and End: which entry takes the focus next, going round at both ends. */
+export function nextMenuIndex(key: string, current: number, count: number): number | null {
+  if (count === 0) return null;
+  switch (key) {
+    case 'ArrowDown':
+      return current < 0 ? 0 : (current + 1) % count;
+    case 'ArrowUp':
+      return current < 0 ? count - 1 : (current - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 /**
  * Fills the interface-language menu and binds it: the button toggles it, an entry changes the language,
- * a click anywhere else closes it. Does nothing on a page without the menu or its button.
+ * a click anywhere else closes it. Opening puts the focus on the entry of the interface language; the arrow
+ * keys, Home and End move it between entries, Escape closes the menu and gives the focus back to the button.
+ * Does nothing on a page without the menu or its button.
  */
 export function setupSplashLangMenu(doc: Document = document): void {
   const button = doc.getElementById('splashLangButton');
@@ -145,9 +167,22 @@ export function setupSplashLangMenu(doc: Document = document): void {
   if (!button || !menu || boundMenus.has(menu)) return;
   boundMenus.add(menu);
 
+  const entries = () => Array.from(menu.querySelectorAll<HTMLElement>('[data-lang]'));
   const setOpen = (open: boolean) => {
     menu.hidden = !open;
     button.setAttribute('aria-expanded', String(open));
+  };
+  const openAndFocus = () => {
+    markSplashLangMenu(doc);
+    setOpen(true);
+    const all = entries();
+    const current = all.find((entry) => entry.dataset.lang === state.languageId) ?? all[0];
+    if (current) current.tabIndex = 0;
+    current?.focus();
+  };
+  const closeToButton = () => {
+    setOpen(false);
+    returnFocusTo(button);
   };
 
   const fragment = doc.createDocumentFragment();
@@ -163,7 +198,7 @@ export function setupSplashLangMenu(doc: Document = document): void {
       setUserLanguage(entry.id);
       applyUiLanguage();
       markSplashLangMenu(doc);
-      setOpen(false);
+      closeToButton();
     });
     fragment.append(item);
   }
@@ -174,8 +209,13 @@ export function setupSplashLangMenu(doc: Document = document): void {
   button.addEventListener('click', (event) => {
     // the toggle must not reach the page-wide close below
     event.stopPropagation();
-    if (menu.hidden) markSplashLangMenu(doc);
-    setOpen(menu.hidden);
+    if (menu.hidden) openAndFocus();
+    else setOpen(false);
+  });
+  button.addEventListener('keydown', (event) => {
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    event.preventDefault();
+    openAndFocus();
   });
   doc.addEventListener('click', (event) => {
     if (menu.hidden) return;
@@ -184,10 +224,20 @@ export function setupSplashLangMenu(doc: Document = document): void {
     setOpen(false);
   });
   menu.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape') return;
-    setOpen(false);
-    button.focus();
+    const all = entries();
+    const next = nextMenuIndex(event.key, all.indexOf(doc.activeElement as HTMLElement), all.length);
+    if (next === null) return;
+    event.preventDefault();
+    all.forEach((entry, i) => (entry.tabIndex = i === next ? 0 : -1));
+    all[next].focus();
   });
+  // Tab out of the menu closes it, as a click elsewhere does
+  menu.addEventListener('focusout', (event) => {
+    const to = event.relatedTarget as Node | null;
+    if (menu.hidden || !to || menu.contains(to) || button.contains(to)) return;
+    setOpen(false);
+  });
+  addEscapeLayer({ level: ESCAPE_LEVEL.menu, isOpen: () => menu.isConnected && !menu.hidden, close: closeToButton });
 }
 
 /** Row 28 of the event table: the menu binds itself. */
