@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { dictionary } from '../../site/site-dictionary';
 
 const HINT = '🔇 先点一下页面,再摸国旗就有声音';
 
@@ -74,6 +75,19 @@ test.describe('home page', () => {
       expect(unlock).toMatchObject({ clip: 'hello-en.mp3', result: 'started' });
     });
 
+    test('the page fetches no greeting clip with itself; a flag fetches its own when it greets', async ({ page }) => {
+      const clips: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path.includes('/audio/')) clips.push(path);
+      });
+      await page.goto('/');
+      await page.waitForLoadState('networkidle');
+      expect(clips).toEqual([]);
+      await flag(page, 'Deutsch').hover();
+      await expect.poll(() => clips).toEqual(['/audio/hello-de.mp3']);
+    });
+
     test('keyboard focus on a flag shows its greeting without sound', async ({ page }) => {
       await page.goto('/');
       await page.locator('.hero-actions a').first().focus();
@@ -120,6 +134,25 @@ test.describe('home page', () => {
         if (long) await expect(bubble, name).toHaveAttribute('data-long', 'true');
         else await expect(bubble, name).not.toHaveAttribute('data-long');
       }
+    });
+  });
+
+  test.describe('a visitor whose device is set to English', () => {
+    test.use({ locale: 'en-US' });
+
+    test('sees the page in English from its first frame, even when the language script is slow', async ({ page }) => {
+      await page.addInitScript(() => {
+        requestAnimationFrame(() => {
+          (window as unknown as { __firstFrame: string[] }).__firstFrame = [document.documentElement.lang, document.querySelector('h1')?.textContent || ''];
+        });
+      });
+      await page.route('**/site-i18n.js*', async (route) => {
+        await new Promise((r) => setTimeout(r, 400));
+        await route.continue();
+      });
+      await page.goto('/');
+      const first = await page.waitForFunction(() => (window as unknown as { __firstFrame?: string[] }).__firstFrame);
+      expect(await first.jsonValue()).toEqual(['en', dictionary.en['hero.title']]);
     });
   });
 
