@@ -155,6 +155,16 @@ describe('the login popup', () => {
     expect(byId('loginPasswordInput').value).toBe('');
   });
 
+  it('leaves the focus in a field of the popup the user entered before the 80 ms', () => {
+    setUpAccountPage();
+    vi.useFakeTimers();
+    openLoginPopup();
+    byId('loginPasswordInput').focus();
+    vi.advanceTimersByTime(100);
+    expect(document.activeElement).toBe(byId('loginPasswordInput'));
+    closeLoginPopup();
+  });
+
   it('sends the account trimmed and the password as typed, busy while it runs', async () => {
     const { backend } = setUpAccountPage();
     backend.replies['/api/auth/password'] = [accountReply()];

@@ -158,7 +158,10 @@ export function openLoginPopup(): void {
   }
   popup.hidden = false;
   clearTimeout(focusTimer);
-  focusTimer = setTimeout(() => focusControl(elements.loginAccountInput), LOGIN_FOCUS_DELAY_MS);
+  // a field the user has already entered keeps the focus: moving it would send their typing elsewhere
+  focusTimer = setTimeout(() => {
+    if (!popup.contains(document.activeElement)) focusControl(elements.loginAccountInput);
+  }, LOGIN_FOCUS_DELAY_MS);
 }
 
 export function closeLoginPopup(): void {
