@@ -52,6 +52,16 @@ export function inputValue(id: ControlId): string {
 
 export const DESKTOP_MIN_WIDTH = 1100;
 
+let desktopQuery: MediaQueryList | null | undefined;
+
+/** The desktop layout applies from 1100 px. A media query answers without forcing a layout, as reading the width can. */
 export function isDesktopViewport(): boolean {
-  return (globalThis.innerWidth ?? 0) >= DESKTOP_MIN_WIDTH;
+  if (desktopQuery === undefined) {
+    try {
+      desktopQuery = globalThis.matchMedia?.(`(min-width: ${DESKTOP_MIN_WIDTH}px)`) ?? null;
+    } catch {
+      desktopQuery = null;
+    }
+  }
+  return desktopQuery ? desktopQuery.matches : (globalThis.innerWidth ?? 0) >= DESKTOP_MIN_WIDTH;
 }

@@ -85,13 +85,11 @@ export function renderLanguages(): void {
     const button = card(`option-card language-card ${language.flagClass}`, language.id === state.languageId);
     button.dataset.languageId = language.id;
     button.lang = language.id;
-    const flag = document.createElement('img');
+    // The card's flag class names its picture in the style sheet: a background is fetched only once the
+    // list is shown, where fifteen vector images would each be parsed at start for a hidden screen.
+    const flag = document.createElement('span');
     flag.className = 'flag';
-    flag.src = `assets/${language.flag}?v=${['zh', 'vi', 'ja', 'ko'].includes(language.id) ? 2 : 1}`;
-    flag.alt = '';
-    flag.width = 44;
-    flag.height = 33;
-    flag.decoding = 'async';
+    flag.setAttribute('aria-hidden', 'true');
     button.append(flag, optionText(language.nativeName, language.selectText), arrow());
     button.addEventListener('click', () => chooseLanguage(language.id));
     fragment.append(button);
