@@ -3,6 +3,7 @@ import { lookupElements } from '../shell/elements';
 import { initState, state } from '../shell/state';
 import { setStoreForTesting } from '../shell/storage';
 import { memoryStore, throwingStore } from '../shell/test-store';
+import { setViewportWidth } from '../shell/test-viewport';
 import { applyUiLanguage, setUserLanguage, uiLanguageHooks } from './language';
 
 const start = (languageId: 'zh' | 'vi' | 'ja' = 'zh', directionId = 'zh-vi') =>
@@ -13,7 +14,7 @@ function clearHooks(): void {
 }
 
 function setWidth(width: number): void {
-  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+  setViewportWidth(width);
 }
 
 beforeEach(() => {

@@ -7,6 +7,7 @@ import { wireTranslation } from './wiring';
 import { initState, KEYS, state } from '../shell/state';
 import { setStoreForTesting } from '../shell/storage';
 import { memoryStore } from '../shell/test-store';
+import { setViewportWidth } from '../shell/test-viewport';
 import type { LanguageId } from '../shell/languages';
 import {
   chooseLanguage,
@@ -199,7 +200,7 @@ describe('the relationship menu', () => {
   });
 
   it('places the opened panel 8 px below the button, centred on the screen', () => {
-    vi.stubGlobal('innerWidth', 390);
+    setViewportWidth(390);
     start('zh', 'zh-vi');
     vi.spyOn($('relationshipButton'), 'getBoundingClientRect').mockReturnValue({ bottom: 100.4, left: 300, width: 80 } as DOMRect);
     vi.spyOn($('relationshipPanel'), 'getBoundingClientRect').mockReturnValue({ width: 358 } as DOMRect);
@@ -207,11 +208,11 @@ describe('the relationship menu', () => {
     toggleRelationshipPanel();
     expect($('relationshipPanel').style.top).toBe('108px');
     expect($('relationshipPanel').style.left).toBe('16px');
-    vi.stubGlobal('innerWidth', 1280);
+    setViewportWidth(1280);
     positionRelationshipPanel();
     expect($('relationshipPanel').style.top).toBe('');
     expect($('relationshipPanel').style.left).toBe('');
-    vi.unstubAllGlobals();
+    setViewportWidth(1024);
   });
 });
 

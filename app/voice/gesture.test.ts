@@ -4,6 +4,7 @@ import { elements, lookupElements } from '../shell/elements';
 import { initState } from '../shell/state';
 import { setStoreForTesting } from '../shell/storage';
 import { memoryStore } from '../shell/test-store';
+import { setViewportWidth } from '../shell/test-viewport';
 import { setVoiceDevicesForTesting, type RecognizerLike, type VoiceDevices } from './devices';
 import { abortActiveRecording, bindHoldButton, getHoldIdleLabel } from './gesture';
 import { speechTranscripts } from './recognition';
@@ -35,7 +36,7 @@ StandIn.prototype.stop = function (this: { stopped: boolean }) {
 };
 
 function setWidth(width: number) {
-  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true, writable: true });
+  setViewportWidth(width);
 }
 
 beforeEach(() => {
