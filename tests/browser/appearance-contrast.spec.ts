@@ -58,7 +58,9 @@ async function open(page: Page, screen: Shot, dark: boolean, desktop: boolean): 
   }
   // let reveals, fades and pictures settle before measuring
   await page.evaluate(async () => {
-    await Promise.all(Array.from(document.images, (img) => (img.complete ? null : img.decode().catch(() => null))));
+    // a lazy picture on a hidden screen never loads, so only the drawn ones are awaited
+    const drawn = Array.from(document.images).filter((img) => !img.complete && img.getClientRects().length > 0);
+    await Promise.all(drawn.map((img) => img.decode().catch(() => null)));
     await Promise.all(document.getAnimations().map((a) => (a.effect?.getTiming().iterations === Infinity ? null : a.finished.catch(() => null))));
   });
 }
