@@ -62,8 +62,29 @@ const summary = (xs) => ({ median: median(xs), min: Math.min(...xs), max: Math.m
 
 const ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--enable-precise-memory-info'];
 
-async function readyTime(page) {
-  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+const READY_SIGNAL = 'zepi-bench-ready';
+
+/**
+ * Tells the bench when start-up has ended without running any of the driver's own page scripts meanwhile: polling
+ * from the driver evaluates its helper script in the page during start-up and was measured with it (some 15 ms).
+ */
+async function watchReady(context) {
+  await context.addInitScript((signal) => {
+    // the root element does not exist yet when this runs
+    const seen = () => document.documentElement?.dataset.ready === 'true';
+    const watcher = new MutationObserver(() => {
+      if (!seen()) return;
+      watcher.disconnect();
+      console.debug(signal);
+    });
+    watcher.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-ready'] });
+  }, READY_SIGNAL);
+}
+
+/** Runs the navigation and returns the page's own start-up mark once the page says it is ready. */
+async function readyTime(page, navigate) {
+  const ready = page.waitForEvent('console', { predicate: (m) => m.text() === READY_SIGNAL, timeout: 20_000 });
+  await Promise.all([ready, navigate()]);
   return page.evaluate(() => performance.getEntriesByName('zepi-ready')[0]?.startTime ?? NaN);
 }
 
@@ -199,16 +220,14 @@ async function main() {
     const ratioWarm = [];
     for (let i = 0; i < RUNS; i += 1) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await watchReady(context);
       const page = await context.newPage();
       const b = await blankLoad(page, base);
-      await page.goto(`${base}/app/`);
-      const c = await readyTime(page);
+      const c = await readyTime(page, () => page.goto(`${base}/app/`));
       await page.waitForFunction(() => navigator.serviceWorker?.ready.then(() => true), null, { timeout: 15_000 });
-      await page.reload();
-      await readyTime(page);
+      await readyTime(page, () => page.reload());
       await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller));
-      await page.goto(`${base}/app/`);
-      const w = await readyTime(page);
+      const w = await readyTime(page, () => page.goto(`${base}/app/`));
       const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker.controller));
       if (!controlled) throw new Error('warm start was not served by the offline worker');
       blank.push(b);
@@ -227,9 +246,9 @@ async function main() {
     };
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    await watchReady(context);
     const page = await context.newPage();
-    await page.goto(`${base}/app/`);
-    await readyTime(page);
+    await readyTime(page, () => page.goto(`${base}/app/`));
     results.bytes = { app: sumBytes(await pageBytes(page)) };
     const home = await context.newPage();
     await home.goto(`${base}/`);
@@ -240,8 +259,7 @@ async function main() {
 
     results.memory = { heapAfterStartBytes: await heap(page) };
 
-    await page.goto(`${base}/app/?screen=translate`);
-    await readyTime(page);
+    await readyTime(page, () => page.goto(`${base}/app/?screen=translate`));
     const sends = [];
     for (let i = 0; i < 30; i += 1) sends.push(await sendToShown(page));
     results.interaction = { sendToShownMs: summary(sends) };
