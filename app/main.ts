@@ -1,7 +1,8 @@
 // The app's entry: builds the tables and the state, looks up the controls, wires the features, runs start-up.
 import { t } from './i18n/catalogue';
-import { applyUiLanguage, defaultHoldIdleLabel, setHoldText, uiLanguageHooks } from './i18n/language';
+import { applyMarkedTexts, applyUiLanguage, defaultHoldIdleLabel, setHoldText, uiLanguageHooks } from './i18n/language';
 import { elements, lookupElements } from './shell/elements';
+import { TEXTS_PENDING_CLASS } from './shell/bridge';
 import { installZoomLock } from './shell/guards';
 import { getDefaultDirectionId, getInitialLanguageId } from './shell/languages';
 import { screenEntryActions, showScreen } from './shell/screens';
@@ -71,6 +72,9 @@ const wiring = mergeWirings([
 Object.assign(uiLanguageHooks, wiring.uiHooks);
 Object.assign(screenEntryActions, wiring.entry);
 
+// The page's own texts give way to the interface language at once, before start-up waits for the service.
+applyMarkedTexts();
+document.documentElement.classList.remove(TEXTS_PENDING_CLASS);
 if (elements.holdButton) setHoldText(elements.holdButton, (uiLanguageHooks.getHoldIdleLabel ?? defaultHoldIdleLabel)());
 
 void init({

@@ -59,13 +59,18 @@ function overlayHints(): Array<[HTMLElement | null | undefined, string]> {
 }
 
 /** Rewrites every marked text and placeholder, then lets the parts that build texts in code render again. */
-export function applyUiLanguage(root: ParentNode = document): void {
+/** Writes every marked text and placeholder in the interface language. */
+export function applyMarkedTexts(root: ParentNode = document): void {
   root.querySelectorAll<HTMLElement>('[data-i18n]').forEach((el) => {
     el.textContent = t(el.dataset.i18n || '');
   });
   root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('[data-i18n-placeholder]').forEach((el) => {
     el.placeholder = t(el.dataset.i18nPlaceholder || '');
   });
+}
+
+export function applyUiLanguage(root: ParentNode = document): void {
+  applyMarkedTexts(root);
   for (const [el, key] of overlayHints()) if (el) el.textContent = t(key);
   const hold = uiLanguageHooks.holdButton ? uiLanguageHooks.holdButton() : elements.holdButton;
   if (hold) setHoldText(hold, (uiLanguageHooks.getHoldIdleLabel ?? defaultHoldIdleLabel)());

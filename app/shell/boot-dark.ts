@@ -1,7 +1,8 @@
 // Head script of the dark entry page: the website's language, and dark mode from the start.
-import { runSiteLanguageBridge, startConfigRequest } from './bridge';
+import { holdForeignPageTexts, runSiteLanguageBridge, startConfigRequest } from './bridge';
 
 runSiteLanguageBridge();
+holdForeignPageTexts();
 startConfigRequest();
 let stored = false;
 try {

@@ -1,7 +1,8 @@
 // Runs in the page head before the app code: adopts the website's last language and arranges the desktop skip.
-import { runSiteLanguageBridge, startConfigRequest } from './bridge';
+import { holdForeignPageTexts, runSiteLanguageBridge, startConfigRequest } from './bridge';
 
 runSiteLanguageBridge();
+holdForeignPageTexts();
 startConfigRequest();
 
 // Dark mode is applied again when the events are bound; doing it here spares a light first paint.

@@ -1,3 +1,5 @@
+import { getInitialLanguageId } from './language-ids';
+
 /** Adopts the website's last language once per change of it. */
 export function runSiteLanguageBridge(store: Pick<Storage, 'getItem' | 'setItem'> | null = safeStore()): void {
   if (!store) return;
@@ -33,5 +35,26 @@ export function startConfigRequest(): void {
     w.__zepiConfigRequest = request;
   } catch {
     // no fetch: the app code asks itself
+  }
+}
+
+export const TEXTS_PENDING_CLASS = 'texts-pending';
+const TEXTS_PENDING_LIMIT_MS = 4000;
+
+/**
+ * The page's own texts are Chinese. For any other interface language they stay hidden until the app code has
+ * written its own, instead of showing Chinese for as long as the app code takes to arrive; a page whose app code
+ * never runs shows them after a few seconds.
+ */
+export function holdForeignPageTexts(
+  read: (key: string) => string | null = (key) => window.localStorage.getItem(key),
+  root: HTMLElement = document.documentElement,
+): void {
+  try {
+    if (getInitialLanguageId(read) === 'zh') return;
+    root.classList.add(TEXTS_PENDING_CLASS);
+    setTimeout(() => root.classList.remove(TEXTS_PENDING_CLASS), TEXTS_PENDING_LIMIT_MS);
+  } catch {
+    // showing the page's own texts is the safe side
   }
 }

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupElements } from './elements';
 import { applyStartupParameters } from './init';
 import { currentScreen, showScreen } from './screens';
 import { clearAccidentalSelection, isEditableTarget } from './guards';
-import { runSiteLanguageBridge } from './bridge';
+import { holdForeignPageTexts, runSiteLanguageBridge, TEXTS_PENDING_CLASS } from './bridge';
 import { memoryStore, throwingStore } from './test-store';
 
 beforeEach(() => {
@@ -72,5 +72,39 @@ describe('site-language bridge', () => {
 
   it('ignores a store that throws', () => {
     expect(() => runSiteLanguageBridge(throwingStore())).not.toThrow();
+  });
+});
+
+describe('holding the page texts for another interface language', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const cases: Array<[string, Record<string, string>, string[], boolean]> = [
+    ['a stored language other than Chinese', { zepiTranslateLanguageId: 'th' }, ['zh-CN'], true],
+    ['stored Chinese on an English device', { zepiTranslateLanguageId: 'zh' }, ['en-US'], false],
+    ['no stored language on a Japanese device', {}, ['ja-JP'], true],
+    ['no stored language on a Chinese device', {}, ['zh-TW'], false],
+    ['a stored id that is no language, on a Chinese device', { zepiTranslateLanguageId: 'xx' }, ['zh-CN'], false],
+  ];
+  it.each(cases)('%s', (_name, stored, languages, held) => {
+    vi.useFakeTimers();
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+    const root = document.createElement('html');
+    holdForeignPageTexts((key) => stored[key] ?? null, root);
+    expect(root.classList.contains(TEXTS_PENDING_CLASS)).toBe(held);
+    // a page whose app code never runs shows its own texts after all
+    vi.advanceTimersByTime(4000);
+    expect(root.classList.contains(TEXTS_PENDING_CLASS)).toBe(false);
+  });
+
+  it('a store that cannot be read counts as none', () => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['vi-VN']);
+    const root = document.createElement('html');
+    holdForeignPageTexts(() => {
+      throw new Error('denied');
+    }, root);
+    expect(root.classList.contains(TEXTS_PENDING_CLASS)).toBe(true);
   });
 });

@@ -1,10 +1,17 @@
 /** The fifteen languages, the 112 directions across the two groups, and how they are named. */
 import { state } from './state';
+import { PRIMARY_LANGUAGE_IDS, SEA_LANGUAGE_IDS, type LanguageId } from './language-ids';
 
-export const PRIMARY_LANGUAGE_IDS = ['zh', 'ja', 'ko', 'en', 'ru', 'de', 'es', 'fr'] as const;
-export const SEA_LANGUAGE_IDS = ['vi', 'km', 'id', 'th', 'my', 'ms', 'lo'] as const;
-
-export type LanguageId = (typeof PRIMARY_LANGUAGE_IDS)[number] | (typeof SEA_LANGUAGE_IDS)[number];
+export {
+  PRIMARY_LANGUAGE_IDS,
+  SEA_LANGUAGE_IDS,
+  detectDeviceLanguageId,
+  detectDeviceLanguageIdFrom,
+  getInitialLanguageId,
+  getStoredLanguageId,
+  isLanguageId,
+  type LanguageId,
+} from './language-ids';
 
 export interface LanguageOption {
   id: LanguageId;
@@ -74,11 +81,7 @@ export const localizedLanguageNames: Partial<Record<LanguageId, Record<LanguageI
   Object.entries(NAME_ROWS).map(([ui, names]) => [ui, Object.fromEntries(NAME_COLUMNS.map((id, i) => [id, names![i]]))]),
 );
 
-const LANGUAGE_IDS = new Set<string>(languageOptions.map((l) => l.id));
 
-export function isLanguageId(value: unknown): value is LanguageId {
-  return typeof value === 'string' && LANGUAGE_IDS.has(value);
-}
 
 export function isSeaLanguage(id: LanguageId): boolean {
   return (SEA_LANGUAGE_IDS as readonly string[]).includes(id);
@@ -123,39 +126,6 @@ export function getDirection(): Direction {
 
 export function reverseDirection(direction: Direction): Direction {
   return findDirection(`${direction.target}-${direction.source}`) ?? direction;
-}
-
-const DEVICE_PREFIXES: ReadonlyArray<[string[], LanguageId]> = [
-  [['en'], 'en'], [['ru'], 'ru'], [['de'], 'de'], [['es'], 'es'], [['fr'], 'fr'], [['ja'], 'ja'], [['ko'], 'ko'],
-  [['vi'], 'vi'], [['km', 'kh'], 'km'], [['id'], 'id'], [['th'], 'th'], [['my', 'mm'], 'my'], [['ms'], 'ms'],
-  [['lo'], 'lo'], [['zh'], 'zh'],
-];
-
-export function detectDeviceLanguageIdFrom(languages: readonly string[], single?: string): LanguageId {
-  const list = languages.length > 0 ? languages : single ? [single] : [];
-  for (const entry of list) {
-    const lower = String(entry || '').toLowerCase();
-    for (const [prefixes, id] of DEVICE_PREFIXES) if (prefixes.some((p) => lower.startsWith(p))) return id;
-  }
-  return 'zh';
-}
-
-export function detectDeviceLanguageId(): LanguageId {
-  const nav = globalThis.navigator;
-  return detectDeviceLanguageIdFrom(Array.from(nav?.languages ?? []), nav?.language);
-}
-
-export function getStoredLanguageId(read: (key: string) => string | null): LanguageId | null {
-  try {
-    const stored = read('zepiTranslateLanguageId');
-    return isLanguageId(stored) ? stored : null;
-  } catch {
-    return null;
-  }
-}
-
-export function getInitialLanguageId(read: (key: string) => string | null): LanguageId {
-  return getStoredLanguageId(read) ?? detectDeviceLanguageId();
 }
 
 export function getLanguage(id: string): LanguageOption {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { t } from '../../app/i18n/catalogue';
 import { expectScreen, openApp, seedStore, trackPageErrors } from './helpers';
 import { expectPageIn, MENU_ORDER } from './i18n-helpers';
@@ -89,5 +89,56 @@ test.describe('desktop layout', () => {
       await expect(page.locator('#holdButton [data-hold-label]')).toHaveText(t('clickTalk', lang));
       await page.locator('#desktopRail [data-go="language"]').click();
     }
+  });
+});
+
+test.describe('the page texts while the app code is still on its way', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  /** Holds the app code back until the returned function is called. */
+  async function holdAppCode(page: Page): Promise<() => void> {
+    let release = () => {};
+    const released = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route('**/app/app.js*', async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+
+  test('another language shows no Chinese first: the texts appear in it once the code runs', async ({ page }) => {
+    await seedStore(page, { zepiTranslateLanguageId: 'th' });
+    const release = await holdAppCode(page);
+    await page.goto('/app/', { waitUntil: 'commit' });
+    const login = page.locator('#splashLoginButton');
+    await expect(login).toHaveText('登录');
+    await expect(login).toHaveCSS('visibility', 'hidden');
+    await expect(page.locator('#splashLogo')).toBeVisible();
+    release();
+    await expect(login).toHaveText(t('loginOnly', 'th'));
+    await expect(login).toHaveCSS('visibility', 'visible');
+    await expect(page.locator('html')).not.toHaveClass(/texts-pending/);
+  });
+
+  test('Chinese shows the page texts at once', async ({ page }) => {
+    await seedStore(page, { zepiTranslateLanguageId: 'zh' });
+    const release = await holdAppCode(page);
+    await page.goto('/app/', { waitUntil: 'commit' });
+    const login = page.locator('#splashLoginButton');
+    await expect(login).toHaveText('登录');
+    await expect(login).toHaveCSS('visibility', 'visible');
+    release();
+    await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+  });
+
+  test('code that never arrives leaves the page texts shown after a few seconds', async ({ page }) => {
+    await seedStore(page, { zepiTranslateLanguageId: 'en' });
+    await page.route('**/app/app.js*', (route) => route.abort());
+    await page.goto('/app/', { waitUntil: 'commit' });
+    const login = page.locator('#splashLoginButton');
+    await expect(login).toHaveCSS('visibility', 'hidden');
+    await expect(login).toHaveCSS('visibility', 'visible', { timeout: 8000 });
   });
 });
