@@ -59,13 +59,16 @@ function overlayHints(): Array<[HTMLElement | null | undefined, string]> {
 }
 
 /** Rewrites every marked text and placeholder, then lets the parts that build texts in code render again. */
-/** Writes every marked text and placeholder in the interface language. */
+/** Writes every marked text and placeholder in the interface language; a text already in place is not rewritten. */
 export function applyMarkedTexts(root: ParentNode = document): void {
   root.querySelectorAll<HTMLElement>('[data-i18n]').forEach((el) => {
-    el.textContent = t(el.dataset.i18n || '');
+    const text = t(el.dataset.i18n || '');
+    // an unchanged text left alone costs the next frame no layout
+    if (el.textContent !== text || el.childElementCount > 0) el.textContent = text;
   });
   root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('[data-i18n-placeholder]').forEach((el) => {
-    el.placeholder = t(el.dataset.i18nPlaceholder || '');
+    const text = t(el.dataset.i18nPlaceholder || '');
+    if (el.placeholder !== text) el.placeholder = text;
   });
 }
 
