@@ -11,8 +11,7 @@
 // to a 256-colour palette with alpha by the quantiser below, so no image tool is needed.
 // The results are committed; run this again only after changing a drawing.
 import { chromium } from 'playwright-core';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { chromiumPath } from './local-tools.mjs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -238,20 +237,6 @@ async function writeFlags() {
 }
 
 // ---------------------------------------------------------------- raster output
-
-function chromiumPath() {
-  const set = process.env.CHROMIUM_PATH;
-  if (set && existsSync(set)) return set;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
-      if (found) return found;
-    } catch {
-      // not under this name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
-}
 
 /** Draws an SVG at width x height in the browser and returns its RGBA pixels. */
 async function rasterise(page, svg, width, height) {

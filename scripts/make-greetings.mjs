@@ -5,19 +5,13 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { requireTools } from './local-tools.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'public/official/audio');
 const { greetings } = JSON.parse(readFileSync(join(root, 'site/greetings.json'), 'utf8'));
 
-for (const tool of ['espeak-ng', 'sox', 'lame']) {
-  try {
-    execFileSync('sh', ['-c', `command -v ${tool}`], { stdio: 'ignore' });
-  } catch {
-    console.error(`${tool} is missing: apt-get install espeak-ng sox lame`);
-    process.exit(1);
-  }
-}
+requireTools(['espeak-ng', 'sox', 'lame']);
 
 mkdirSync(outDir, { recursive: true });
 const work = mkdtempSync(join(tmpdir(), 'greetings-'));

@@ -1,11 +1,12 @@
 // Renders the hero figure's loop frame by frame in headless Chromium and encodes it with ffmpeg:
 // public/assets/hero-figure.svg (still, the video's poster), hero-figure.webm and hero-figure.mp4.
 // Needs Debian's chromium and ffmpeg; the outputs are committed.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './local-tools.mjs';
 import { heroFigureSvg } from './site-hero-figure.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,11 +15,10 @@ const FPS = 25;
 const SECONDS = 4;
 const SCALE = 1.5;
 
-const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 
 writeFileSync(join(assets, 'hero-figure.svg'), heroFigureSvg(0) + '\n');
 
-const browser = await chromium.launch({ executablePath: chromiumPath });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage({ viewport: { width: 480, height: 560 }, deviceScaleFactor: SCALE });
 const frames = [];
 for (let i = 0; i < FPS * SECONDS; i++) {

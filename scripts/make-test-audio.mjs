@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { requireTools } from './local-tools.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'tests/fixtures/voice');
@@ -14,14 +15,7 @@ const clips = [
   { name: 'building-vi', voice: 'vi', text: 'Tôi muốn đi đến tòa nhà này.' },
 ];
 
-for (const tool of ['espeak-ng', 'sox']) {
-  try {
-    execFileSync('sh', ['-c', `command -v ${tool}`], { stdio: 'ignore' });
-  } catch {
-    console.error(`${tool} is missing: apt-get install espeak-ng sox`);
-    process.exit(1);
-  }
-}
+requireTools(['espeak-ng', 'sox']);
 
 mkdirSync(outDir, { recursive: true });
 const work = mkdtempSync(join(tmpdir(), 'voice-clips-'));

@@ -114,6 +114,21 @@ function iconSlot(name: 'copy' | 'speaker'): HTMLSpanElement {
   return span;
 }
 
+/** A message's icon button; its press stays with it and does not reach the bubble. */
+function chatAction(kind: string, labelKey: string, icon: Parameters<typeof iconSlot>[0], act: () => void): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = `chat-action ${kind}`;
+  button.setAttribute('aria-label', t(labelKey));
+  button.title = t(labelKey);
+  button.append(iconSlot(icon));
+  button.addEventListener('click', (event) => {
+    event.stopPropagation();
+    act();
+  });
+  return button;
+}
+
 function messageState(message: ConversationMessage): 'waiting' | 'failed' | 'done' {
   if (message.provider === 'frontend-error') return 'failed';
   if (message.provider === undefined && message.quality === undefined) return 'waiting';
@@ -149,27 +164,12 @@ function renderMessage(message: ConversationMessage): HTMLLIElement {
 
   const actions = document.createElement('div');
   actions.className = 'chat-actions';
-  const copy = document.createElement('button');
-  copy.type = 'button';
-  copy.className = 'chat-action chat-copy';
-  copy.setAttribute('aria-label', t('copyTranslation'));
-  copy.title = t('copyTranslation');
-  copy.append(iconSlot('copy'));
-  copy.addEventListener('click', (event) => {
-    event.stopPropagation();
-    copyTranslationText(asText(message.target));
-  });
-  const speak = document.createElement('button');
-  speak.type = 'button';
-  speak.className = 'chat-action chat-speak';
-  speak.setAttribute('aria-label', t('speechPlay'));
-  speak.title = t('speechPlay');
-  speak.append(iconSlot('speaker'));
-  speak.addEventListener('click', (event) => {
-    event.stopPropagation();
-    playTranslatedSpeech(asText(message.target), targetLang || getDirection().target);
-  });
-  actions.append(copy, speak);
+  actions.append(
+    chatAction('chat-copy', 'copyTranslation', 'copy', () => copyTranslationText(asText(message.target))),
+    chatAction('chat-speak', 'speechPlay', 'speaker', () =>
+      playTranslatedSpeech(asText(message.target), targetLang || getDirection().target),
+    ),
+  );
   wrap.append(target, actions);
   item.append(meta, source, wrap);
   return item;

@@ -1,0 +1,3 @@
+export function chromiumPath(): string;
+export function freePort(): Promise<number>;
+export function requireTools(tools: string[], packages?: string[]): void;
