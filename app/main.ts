@@ -6,7 +6,7 @@ import { TEXTS_PENDING_CLASS } from './shell/bridge';
 import { installZoomLock } from './shell/guards';
 import { getDefaultDirectionId, getInitialLanguageId } from './shell/languages';
 import { screenEntryActions, showScreen } from './shell/screens';
-import { initState, KEYS, state } from './shell/state';
+import { initState, state } from './shell/state';
 import { storageGet } from './shell/storage';
 import { init } from './shell/init';
 import { loadPublicConfig, refreshRuntimeConfig } from './service/config';
@@ -21,6 +21,7 @@ import {
   renderTranslateHeader,
 } from './translation/selection';
 import { unlockSpeechAudio } from './speech/unlock';
+import { getStoredSpeechGender } from './speech/voice-menu';
 import { mergeWirings } from './shell/wiring';
 import { wireAccounts } from './accounts/wiring';
 import { wireAppearance } from './i18n/appearance-wiring';
@@ -35,7 +36,7 @@ initState({
   languageId,
   directionId: getDefaultDirectionId(languageId),
   relationshipId: getStoredRelationshipId(),
-  speechGender: storageGet(KEYS.speechGender) === 'male' ? 'male' : 'female',
+  speechGender: getStoredSpeechGender(),
   supportTopic: 'translation',
 });
 lookupElements();

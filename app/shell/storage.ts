@@ -68,17 +68,3 @@ export function storageSetJson(key: string, value: unknown): boolean {
   return storageSet(key, text);
 }
 
-/** True when the store can be written and read back at all. */
-export function storageUsable(): boolean {
-  const probe = '__zepi_probe__';
-  try {
-    const store = getStore();
-    if (!store) return false;
-    store.setItem(probe, '1');
-    const ok = store.getItem(probe) === '1';
-    store.removeItem(probe);
-    return ok;
-  } catch {
-    return false;
-  }
-}
