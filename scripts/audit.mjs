@@ -7,8 +7,12 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import lighthouse from 'lighthouse';
 import { chromiumPath, freePort } from './local-tools.mjs';
+import { ensureDeps } from './ensure-deps.mjs';
+
+// A fresh clone has no packages yet; the scores are always those of a build of what is checked out now.
+ensureDeps();
+const { default: lighthouse } = await import('lighthouse');
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = join(ROOT, '.lighthouse');
@@ -73,8 +77,6 @@ async function waitFor(check, what, timeoutMs = 20_000) {
 }
 
 function ensureBuilt() {
-  if (existsSync(join(ROOT, 'build/server.mjs')) && existsSync(join(ROOT, 'dist/app/index.html'))) return;
-  console.log('build/server.mjs missing: building');
   execFileSync(process.execPath, [join(ROOT, 'scripts/build.mjs')], { cwd: ROOT, stdio: 'inherit' });
 }
 

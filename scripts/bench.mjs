@@ -1,12 +1,15 @@
 // npm run bench: drives the built app in headless Chromium against the local host and prints one table
 // (also written to bench-results/bench.json). Each figure is the median of repeated runs with its spread.
 import { spawn, execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { chromiumPath, freePort } from './local-tools.mjs';
+import { ensureDeps } from './ensure-deps.mjs';
+
+// A fresh clone has no packages yet; the figures are always those of a build of what is checked out now.
+ensureDeps();
+const { chromium } = await import('playwright-core');
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS || 9);
@@ -180,7 +183,7 @@ async function timeInPage(page, fn, reps = 20) {
 }
 
 async function main() {
-  if (!existsSync(join(root, 'build/server.mjs'))) execSync('node scripts/build.mjs', { cwd: root, stdio: 'inherit' });
+  execSync('node scripts/build.mjs', { cwd: root, stdio: 'inherit' });
   await mkdir(join(root, 'dist/__bench'), { recursive: true });
   await writeFile(join(root, 'dist/__bench/blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
   const port = await freePort();
