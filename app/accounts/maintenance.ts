@@ -49,6 +49,7 @@ export const maintenanceTools: {
   reload: (address) => globalThis.location.replace(address),
 };
 
+/** Not the start record: after a logout the provider is empty and no method tab is remembered. */
 export function createLoggedOutAuth(): AuthRecord {
   return {
     ready: false,
