@@ -30,3 +30,13 @@ export async function seedStore(page: Page, values: Record<string, string>): Pro
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, values);
 }
+
+/**
+ * Waits until the chat holds `count` messages and the last one carries its translation. A negated
+ * class check is not enough: it passes on the message before, or on the new one while it still waits.
+ */
+export async function expectLastTranslated(page: Page, count: number): Promise<void> {
+  const items = page.locator('#chatList .chat-item');
+  await expect(items).toHaveCount(count);
+  await expect(items.last()).toHaveClass('chat-item');
+}

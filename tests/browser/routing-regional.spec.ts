@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app.ts';
-import { expectScreen, openApp, seedStore, trackPageErrors } from './helpers';
+import { expectLastTranslated, expectScreen, openApp, seedStore, trackPageErrors } from './helpers';
 
 // Regional services are further instances of the local host on ports of their own, so every
 // call from the app is a real cross-origin request with its preflight.
@@ -102,8 +102,7 @@ test('three content requests during one lookup make one lookup', async ({ page }
   await expect.poll(() => lookupsAnswered).toBe(2);
   release();
 
-  await expect(lastMessage(page)).not.toHaveClass(/waiting/);
-  await expect(lastMessage(page)).not.toHaveClass(/failed/);
+  await expectLastTranslated(page, 3);
   await expect.poll(() => net.speech().length).toBe(1);
   expect(net.lookups()).toEqual([r1.url, r1.url]);
   expect(net.translations()).toEqual([r1.url]);
@@ -122,7 +121,7 @@ test('a failing first candidate moves on to the next, and the shell notice looks
   expect(await routeState(page)).toMatchObject({ region: 'GLOBAL', apiBaseUrl: r1.url });
 
   await sendText(page, '你好');
-  await expect(lastMessage(page)).not.toHaveClass(/waiting/);
+  await expectLastTranslated(page, 1);
   expect(net.translations()).toEqual([r1.url]);
   expect(net.lookups()).toHaveLength(2);
 
@@ -166,8 +165,7 @@ test('all candidates failing with a China address: content goes there for 30 sec
   expect(route.expiresIn).toBeLessThanOrEqual(30_000);
 
   await sendText(page, '你好');
-  await expect(lastMessage(page)).not.toHaveClass(/waiting/);
-  await expect(lastMessage(page)).not.toHaveClass(/failed/);
+  await expectLastTranslated(page, 1);
   expect(net.translations()).toEqual([china.url]);
   expect(net.lookups()).toEqual([dead1, dead2]);
 });
@@ -195,8 +193,7 @@ test('a region redirect puts its route into force at once and looks up again', a
   // the background lookup is still held; the redirect's route already carries the next sentence
   await expect.poll(() => lookups).toBe(2);
   await sendText(page, '第二句');
-  await expect(lastMessage(page)).not.toHaveClass(/waiting/);
-  await expect(lastMessage(page)).not.toHaveClass(/failed/);
+  await expectLastTranslated(page, 2);
   expect(net.translations()).toEqual([global.url, china.url]);
   release();
   await expect.poll(async () => (await routeState(page)).apiBaseUrl).toBe(global.url);

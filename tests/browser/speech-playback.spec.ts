@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
-import { openApp, seedStore, trackPageErrors } from './helpers';
+import { expectLastTranslated, openApp, seedStore, trackPageErrors } from './helpers';
 import { conversation, fulfilWithSample, installSpeechProbe, readProbe, speaker } from './speech-support';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -186,7 +186,7 @@ test.describe('the hidden play control', () => {
     await page.locator('#keyboardButton').click();
     await page.locator('#manualInput').fill('Thank you');
     await page.locator('#sendButton').click();
-    await expect(page.locator('#chatList .chat-item').last()).not.toHaveClass(/waiting/);
+    await expectLastTranslated(page, 1);
     await toggle.evaluate((b: HTMLElement) => b.click());
     await expect.poll(() => requests.length).toBe(1);
     const translated = (await page.locator('#chatList .chat-target').last().textContent())!.trim();
