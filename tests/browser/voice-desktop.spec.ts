@@ -60,9 +60,11 @@ test.describe('the desktop toggle', () => {
     await page.keyboard.press('Enter');
     await expect(hold).toHaveClass(/\brecording\b/);
     await waitForLiveMicrophone(page, '#holdButton');
+    // stopped before the recogniser has heard anything, nothing would be sent
+    await expect(page.locator('#sourcePreview')).toHaveText(CLIP_EN_TEXT);
     const translate = page.waitForRequest(isApi('/api/translate'));
     await page.keyboard.press('Space');
     await expect(hold).not.toHaveClass(/\brecording\b/);
-    expect((await translate).postDataJSON()).toMatchObject({ input_type: 'voice' });
+    expect((await translate).postDataJSON()).toMatchObject({ input_text: CLIP_EN_TEXT, input_type: 'voice' });
   });
 });
