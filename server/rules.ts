@@ -100,6 +100,18 @@ function isDynamic(source: string): boolean {
   return source.includes('*') || new RegExp(PLACEHOLDER.source).test(source);
 }
 
+/** The lines of a rule file that carry a rule, trimmed and numbered; an overlong one is reported and passed over. */
+function* ruleLines(text: string, invalid: Invalid[]): Generator<{ lineNo: number; line: string }> {
+  const lines = text.split(/\r?\n/);
+  for (let i = 0; i < lines.length; i++) {
+    const lineNo = i + 1;
+    const line = lines[i].trim();
+    if (!line || line.startsWith('#')) continue;
+    if (line.length > MAX_LINE_LENGTH) invalid.push({ line: lineNo, message: 'line too long' });
+    else yield { lineNo, line };
+  }
+}
+
 export function parseRedirects(text: string): { rules: RedirectRule[]; invalid: Invalid[] } {
   const rules: RedirectRule[] = [];
   const invalid: Invalid[] = [];
@@ -107,15 +119,7 @@ export function parseRedirects(text: string): { rules: RedirectRule[]; invalid: 
   let statics = 0;
   let dynamics = 0;
   let canBeStatic = true;
-  const lines = text.split(/\r?\n/);
-  for (let i = 0; i < lines.length; i++) {
-    const lineNo = i + 1;
-    const line = lines[i].trim();
-    if (!line || line.startsWith('#')) continue;
-    if (line.length > MAX_LINE_LENGTH) {
-      invalid.push({ line: lineNo, message: 'line too long' });
-      continue;
-    }
+  for (const { lineNo, line } of ruleLines(text, invalid)) {
     const tokens = line.split(/\s+/);
     if (tokens.length < 2 || tokens.length > 3) {
       invalid.push({ line: lineNo, message: 'expected 2 or 3 fields' });
@@ -188,15 +192,7 @@ export function parseHeaders(text: string): { rules: HeaderRule[]; invalid: Inva
   const invalid: Invalid[] = [];
   let rule: HeaderRule | null = null;
   let skipping = false;
-  const lines = text.split(/\r?\n/);
-  for (let i = 0; i < lines.length; i++) {
-    const lineNo = i + 1;
-    const line = lines[i].trim();
-    if (!line || line.startsWith('#')) continue;
-    if (line.length > MAX_LINE_LENGTH) {
-      invalid.push({ line: lineNo, message: 'line too long' });
-      continue;
-    }
+  for (const { lineNo, line } of ruleLines(text, invalid)) {
     if (/^([^\s]+:\/\/|\/)/.test(line)) {
       rule = null;
       skipping = false;
