@@ -82,3 +82,15 @@ describe('header file reading', () => {
     expect(headers.get('cache-control')).toBe('no-cache, private');
   });
 });
+
+describe('both rule files', () => {
+  const long = `/${'a'.repeat(2000)} /b`;
+  it.each([
+    ['route file', () => parseRedirects(['# note', '', long, '/a /b'].join('\r\n'))],
+    ['header file', () => parseHeaders(['# note', '', long, '/a', '  X-One: 1'].join('\r\n'))],
+  ])('the %s reports an overlong line by its number and reads on after it', (_name, parse) => {
+    const { rules, invalid } = parse();
+    expect(invalid).toEqual([{ line: 3, message: 'line too long' }]);
+    expect(rules.map((r) => r.line)).toEqual([4]);
+  });
+});
