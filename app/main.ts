@@ -30,6 +30,7 @@ import { wireOffline } from './offline/wiring';
 import { wireSpeech } from './speech/wiring';
 import { wireTranslation } from './translation/wiring';
 import { wireVoice } from './voice/wiring';
+import { wireNavigation } from './startup/navigation';
 
 const languageId = getInitialLanguageId(storageGet);
 initState({
@@ -69,6 +70,7 @@ const wiring = mergeWirings([
   wireVoice(),
   wireAccounts(),
   wireOffline(),
+  wireNavigation(),
 ]);
 Object.assign(uiLanguageHooks, wiring.uiHooks);
 Object.assign(screenEntryActions, wiring.entry);

@@ -1,5 +1,6 @@
 /** The app's short messages: the toast, one at a time, and the welcome flash, one at a time. */
 import { t } from './catalogue';
+import { placeToast } from '../shell/toast-place';
 
 export const TOAST_MS = 1300;
 export const GREETING_MS = 2000;
@@ -56,6 +57,7 @@ export function showToast(keyOrText: string, options: ToastOptions = {}): void {
   clearTimeout(toastTimer);
   dropToastDismiss();
   el.textContent = options.raw ? keyOrText : t(keyOrText);
+  placeToast(el);
   el.classList.add('show');
   toastTimer = setTimeout(hideToast, TOAST_MS);
   if (options.dismissOnClick || options.dismissOnPress) {

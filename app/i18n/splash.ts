@@ -97,6 +97,13 @@ function moveToEnd(area: HTMLElement, nodes: HTMLElement[]): void {
   for (const node of nodes) area.append(node);
 }
 
+/** Once the splash has been left, its slogan and petals stand still: they run once per start. */
+export function markSplashPlayed(doc: Document = document): void {
+  sloganArea(doc)?.setAttribute('data-played', 'true');
+  const field = doc.getElementById('petalField');
+  if (field) field.dataset.swept = 'true';
+}
+
 /** Shows the four lead lines with their staggered reveal and hides the rest. */
 export function renderSloganOrder(doc: Document = document): void {
   const area = ensureSloganArea(doc);

@@ -39,6 +39,19 @@ export function addEscapeLayer(layer: EscapeLayer): void {
   document.addEventListener('keydown', onKeyDown);
 }
 
+/** Whether any overlay that Escape would close is open. */
+export function anyOverlayOpen(): boolean {
+  return layers.some((layer) => layer.isOpen());
+}
+
+/** Closes the topmost open overlay; false when none was open. */
+export function closeTopOverlay(): boolean {
+  const top = layers.find((layer) => layer.isOpen());
+  if (!top) return false;
+  top.close();
+  return true;
+}
+
 /** For unit tests: forget every layer. */
 export function clearEscapeLayersForTesting(): void {
   layers.length = 0;

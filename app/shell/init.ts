@@ -1,6 +1,7 @@
 /** Start-up, in its fixed order. */
 import { bindEvents, type FeatureActions } from './events';
 import { hasScreen, showScreen } from './screens';
+import { replacingScreen } from './nav-history';
 import { loadStoredConversation, loadStoredHistory } from './state';
 
 export interface StartupSteps {
@@ -58,8 +59,9 @@ export async function init(steps: StartupSteps): Promise<void> {
     }
   }
   const w = window as PageWindow;
+  // the page's own start-up code (the desktop skip) puts its screen in place of the start screen
   w.showScreen = (name: string) => {
-    if (hasScreen(name)) showScreen(name);
+    if (hasScreen(name)) replacingScreen(() => showScreen(name));
   };
   if (w.__zepiLoaded) w.__zepiDesktopSkip?.();
   document.documentElement.dataset.ready = 'true';

@@ -8,6 +8,9 @@ export type ScreenName =
 /** Entry actions of the screens that have one; filled in by start-up. */
 export const screenEntryActions: Partial<Record<ScreenName, () => void>> = {};
 
+/** Told of every switch after the entry action, with the screen shown before; filled in by start-up. */
+export const screenShownListeners: Array<(shown: ScreenName, previous: ScreenName | null) => void> = [];
+
 let languageReturn: 'splash' | 'preferences' | null = null;
 
 export function hasScreen(name: string): name is ScreenName {
@@ -20,6 +23,7 @@ export function currentScreen(): ScreenName | null {
 }
 
 export function showScreen(screenName: ScreenName): void {
+  const previous = currentScreen();
   for (const screen of elements.screens) {
     const shown = screen.dataset.screen === screenName;
     screen.classList.toggle('active', shown);
@@ -28,6 +32,7 @@ export function showScreen(screenName: ScreenName): void {
   }
   elements.phoneShell?.setAttribute('data-current-screen', screenName);
   screenEntryActions[screenName]?.();
+  for (const listener of screenShownListeners) listener(screenName, previous);
 }
 
 export function setLanguageReturn(target: 'splash' | 'preferences' | null): void {
