@@ -16,6 +16,7 @@ import { showToast } from '../i18n/messages';
 import { sendProductEvent } from '../accounts/events';
 import { playTranslatedSpeech } from '../speech/playback';
 import { chatEmptyCopy } from './chat-empty-copy';
+import { historyTargetLanguage } from './history-language';
 
 export function escapeHtml(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -188,6 +189,22 @@ export function renderConversation(): void {
   scrollConversationToBottom();
 }
 
+/** A history card acts as a message does: a press copies the translation, its speaker reads it in its own language. */
+function addHistoryActions(card: HTMLElement, item: HistoryItem, target: HTMLElement): void {
+  const text = asText(item.target);
+  const lang = historyTargetLanguage(asText(item.direction));
+  if (lang) target.lang = lang;
+  card.classList.add('history-card-active');
+  card.addEventListener('click', () => void copyTranslationText(text));
+  const actions = document.createElement('div');
+  actions.className = 'chat-actions history-actions';
+  actions.append(
+    chatAction('chat-copy', 'copyTranslation', 'copy', () => void copyTranslationText(text)),
+    chatAction('chat-speak', 'speechPlay', 'speaker', () => playTranslatedSpeech(text, lang ?? getDirection().target)),
+  );
+  card.append(actions);
+}
+
 export function renderHistory(): void {
   const list = elements.historyList;
   if (!list) return;
@@ -206,6 +223,7 @@ export function renderHistory(): void {
     source.className = 'history-source';
     source.textContent = asText(item.source);
     card.append(meta, target, source);
+    if (item.provider !== 'frontend-error' && asText(item.target).trim()) addHistoryActions(card, item, target);
     fragment.append(card);
   }
   list.replaceChildren(fragment);
