@@ -9,6 +9,7 @@ import { supportOtherLabels } from './tables/support-other-labels';
 import { swapLabels } from './tables/swap-labels';
 import { uiLabelOverrides } from './tables/ui-label-overrides';
 import { uiPageLabels } from './tables/ui-page-labels';
+import { updateLabels } from './tables/update-labels';
 import { welcomeLabels } from './tables/welcome-labels';
 
 export type { CatalogueKey, LabelMap, LabelTable } from './tables/keys';
@@ -23,6 +24,7 @@ export {
   swapLabels,
   uiLabelOverrides,
   uiPageLabels,
+  updateLabels,
   welcomeLabels,
 };
 
@@ -36,4 +38,5 @@ export const supplementTables: readonly LabelTable[] = [
   swapLabels,
   supportOtherLabels,
   welcomeLabels,
+  updateLabels,
 ];

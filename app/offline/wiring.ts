@@ -1,7 +1,14 @@
 /** How the offline worker is wired into start-up. */
 import type { FeatureWiring } from '../shell/wiring';
-import { registerServiceWorker } from './register';
+import { getServiceWorkerContainer, registerServiceWorker } from './register';
+import { watchForNewVersion } from './update-notice';
 
 export function wireOffline(): FeatureWiring {
-  return { registerServiceWorker: () => registerServiceWorker() };
+  return {
+    registerServiceWorker: () => {
+      const container = getServiceWorkerContainer();
+      registerServiceWorker(container);
+      watchForNewVersion(container as ServiceWorkerContainer | null);
+    },
+  };
 }

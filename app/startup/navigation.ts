@@ -4,6 +4,7 @@ import { markRailEntry } from '../shell/rail';
 import { noteScreenShown, startNavHistory } from '../shell/nav-history';
 import { currentScreen, screenShownListeners } from '../shell/screens';
 import { markSplashPlayed } from '../i18n/splash';
+import { placeUpdateNotice } from '../offline/update-notice';
 
 export function wireNavigation(): FeatureWiring {
   return {
@@ -12,6 +13,7 @@ export function wireNavigation(): FeatureWiring {
         markRailEntry(shown);
         if (previous === 'splash' && shown !== 'splash') markSplashPlayed();
         noteScreenShown(shown);
+        placeUpdateNotice();
       });
     },
     // controls act from here on, so the history follows them from here on
