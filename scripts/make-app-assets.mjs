@@ -4,6 +4,7 @@
 //   assets/flag-*.svg, assets/FLAGS-LICENSE.txt                  flags from flag-icons (MIT)
 //   assets/icons-ui/*.svg                                        small line icons, 24x24, currentColor
 //   icons/icon-192.png, icons/icon-512.png, icons/apple-touch-icon.png
+//   icons/maskable-192.png, icons/maskable-512.png               the same, the mark inside the mask's safe zone
 //
 // Run: node scripts/make-app-assets.mjs
 // Needs Chromium (Debian's /usr/bin/chromium, or CHROMIUM_PATH) driven through playwright-core to
@@ -72,6 +73,19 @@ function appIconSvg(size) {
   <defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${BRAND.primaryLight}"/><stop offset="1" stop-color="${BRAND.primaryDark}"/></linearGradient></defs>
   <rect width="512" height="512" fill="url(#b)"/>
   <g transform="translate(256 262) scale(1.9) translate(-84 -86)">${LOGO_MARK('#ffffff', BRAND.primary, BRAND.gold, BRAND.primary)}</g>
+</svg>`;
+}
+
+/**
+ * The maskable icon: a phone may cut it to any shape that keeps the central circle of 80 % of the side,
+ * so the mark stays within that circle with room to spare, on a background that runs to every edge.
+ */
+export const MASKABLE_MARK_SCALE = 1.45;
+function maskableIconSvg(size) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
+  <defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${BRAND.primaryLight}"/><stop offset="1" stop-color="${BRAND.primaryDark}"/></linearGradient></defs>
+  <rect width="512" height="512" fill="url(#b)"/>
+  <g transform="translate(256 262) scale(${MASKABLE_MARK_SCALE}) translate(-84 -86)">${LOGO_MARK('#ffffff', BRAND.primary, BRAND.gold, BRAND.primary)}</g>
 </svg>`;
 }
 
@@ -455,14 +469,17 @@ export const RASTER_ASSETS = [
   { file: 'icons/icon-192.png', width: 192, height: 192, svg: () => appIconSvg(192) },
   { file: 'icons/icon-512.png', width: 512, height: 512, svg: () => appIconSvg(512) },
   { file: 'icons/apple-touch-icon.png', width: 180, height: 180, svg: () => appIconSvg(180) },
+  { file: 'icons/maskable-192.png', width: 192, height: 192, svg: () => maskableIconSvg(192) },
+  { file: 'icons/maskable-512.png', width: 512, height: 512, svg: () => maskableIconSvg(512) },
 ];
 
-async function writeRasters() {
+async function writeRasters(maskableOnly = false) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>assets</title>');
     for (const asset of RASTER_ASSETS) {
+      if (maskableOnly && !asset.file.includes('maskable')) continue;
       const rgba = await rasterise(page, asset.svg(), asset.width, asset.height);
       const png = encodeIndexedPng(asset.width, asset.height, quantise(rgba));
       await writeFile(join(appDir, asset.file), png);
@@ -480,7 +497,7 @@ async function main() {
   for (const [name, body] of Object.entries(UI_ICONS)) {
     await writeFile(join(assetsDir, 'icons-ui', `${name}.svg`), uiIconSvg(body));
   }
-  if (!process.argv.includes('--vector-only')) await writeRasters();
+  if (!process.argv.includes('--vector-only')) await writeRasters(process.argv.includes('--maskable-only'));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await main();

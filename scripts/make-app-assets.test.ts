@@ -64,6 +64,8 @@ const PICTURES: [string, number, number, number][] = [
   ['icons/icon-192.png', 192, 192, 20_000],
   ['icons/icon-512.png', 512, 512, 40_000],
   ['icons/apple-touch-icon.png', 180, 180, 20_000],
+  ['icons/maskable-192.png', 192, 192, 20_000],
+  ['icons/maskable-512.png', 512, 512, 40_000],
 ];
 
 const FLAGS = ['cn', 'vn', 'jp', 'ko', 'en', 'ru', 'de', 'es', 'fr', 'km', 'id', 'th', 'my', 'ms', 'la'];
@@ -103,6 +105,29 @@ describe('app pictures', () => {
       const [r, g, b] = png.pixel(size >> 1, size - 2);
       expect(g).toBeGreaterThan(r + 40);
       expect(g).toBeGreaterThan(b);
+    }
+  });
+
+  it('keeps the mark of the maskable icons inside the safe circle, on a background to every edge', () => {
+    for (const [file, size] of [['icons/maskable-192.png', 192], ['icons/maskable-512.png', 512]] as const) {
+      const png = readIndexedPng(read(file));
+      const centre = size / 2;
+      let markInside = 0;
+      for (let y = 0; y < size; y += 2) {
+        for (let x = 0; x < size; x += 2) {
+          const [r, , , a] = png.pixel(x, y);
+          expect(a).toBe(255);
+          // the white bubble and the gold spark stand apart from the green background by their red
+          const mark = r > 120;
+          const distance = Math.hypot(x - centre, y - centre) / size;
+          if (mark) {
+            // the safe circle's radius is 0.4 of the side; the mark keeps a margin inside it
+            expect(distance, `${file} ${x},${y}`).toBeLessThan(0.34);
+            markInside += 1;
+          }
+        }
+      }
+      expect(markInside).toBeGreaterThan((size * size) / 4 / 40);
     }
   });
 
@@ -155,5 +180,30 @@ describe('install manifest', () => {
     const srcs = manifest.icons.map((i: { src: string }) => i.src);
     expect(srcs).toEqual(expect.arrayContaining(['icons/icon-192.png', 'icons/icon-512.png']));
     expect(manifest.icons.some((i: { sizes: string; purpose?: string }) => i.sizes === '512x512' && /maskable/.test(i.purpose ?? ''))).toBe(true);
+  });
+
+  it('gives the maskable purpose pictures of its own, never the plain icons', () => {
+    const maskable = manifest.icons.filter((i: { purpose?: string }) => /maskable/.test(i.purpose ?? ''));
+    const plain = manifest.icons.filter((i: { purpose?: string }) => !/maskable/.test(i.purpose ?? ''));
+    expect(maskable.length).toBeGreaterThan(0);
+    for (const icon of maskable) expect(plain.map((p: { src: string }) => p.src)).not.toContain(icon.src);
+  });
+
+  it('shows a phone and a wide screenshot of the sizes it claims, and shortcuts into the app', () => {
+    const forms = manifest.screenshots.map((s: { form_factor: string }) => s.form_factor).sort();
+    expect(forms).toEqual(['narrow', 'wide']);
+    for (const shot of manifest.screenshots) {
+      const buf = readFileSync(join(appDir, shot.src));
+      // a JPEG's frame header holds its height and width
+      const sof = buf.findIndex((byte, i) => byte === 0xff && (buf[i + 1] === 0xc0 || buf[i + 1] === 0xc2));
+      expect(sof, shot.src).toBeGreaterThan(0);
+      expect(`${buf.readUInt16BE(sof + 7)}x${buf.readUInt16BE(sof + 5)}`).toBe(shot.sizes);
+      expect(shot.label.length).toBeGreaterThan(0);
+    }
+    expect(manifest.shortcuts.length).toBeGreaterThanOrEqual(1);
+    for (const shortcut of manifest.shortcuts) {
+      expect(shortcut.url).toMatch(/^\/app\/\?screen=(translate|history)$/);
+      expect(shortcut.name.length).toBeGreaterThan(0);
+    }
   });
 });
