@@ -48,6 +48,7 @@ const COVERAGE: Array<[string[], string[]]> = [
       'verifyingCode', 'voiceLimitReached'],
   ],
   [['zh', 'en'], ['supportPrivacy']],
+  [ALL, ['updateReady', 'updateReload', 'updateDismiss']],
 ];
 
 const MESSAGES: Record<string, string> = {
@@ -141,7 +142,7 @@ describe('coverage of the merged catalogue', () => {
     const grouped = COVERAGE.flatMap(([, keys]) => keys);
     expect(new Set(grouped).size).toBe(grouped.length);
     expect([...grouped].sort()).toEqual([...CATALOGUE_KEYS].sort());
-    expect(CATALOGUE_KEYS).toHaveLength(134);
+    expect(CATALOGUE_KEYS).toHaveLength(137);
   });
 
   for (const [own, keys] of COVERAGE) {
