@@ -4,7 +4,7 @@
  * that back closes it first. Back leaves the app only from the first entry, the start screen.
  */
 import { anyOverlayOpen, closeTopOverlay } from './escape';
-import { hasScreen, showScreen, type ScreenName } from './screens';
+import { currentScreen, hasScreen, showScreen, type ScreenName } from './screens';
 
 interface NavEntry {
   zepiScreen: ScreenName;
@@ -20,17 +20,19 @@ interface NavHistory {
 }
 
 let win: (Window & { history: NavHistory }) | null = null;
-/** Screens by depth, mirroring our entries of the page's history. */
+/** The screen of each of our entries, by position above the start entry. */
 let trail: ScreenName[] = [];
 let depth = 0;
-/** An overlay entry stands above the screen's own. */
+/** The entry above the current one stands for the open overlays (or did, until they closed). */
 let overlayEntry = false;
-/** Steps back that we asked for ourselves; their pops change nothing more. */
-let ownPops = 0;
 /** Set while a pop shows its screen, so that the switch adds no entry. */
 let restoring = false;
 /** Set while a start-up switch replaces the start screen, e.g. the desktop skip. */
 let replacing = false;
+
+// Nothing here ever steps the history by itself outside a pop: a step back taken on its own could cut off
+// a navigation that the user starts at the same moment. An entry that no longer leads anywhere new is
+// stepped over when the user's own back reaches it.
 
 function entry(screen: ScreenName, at: number, overlay = false): NavEntry {
   return overlay ? { zepiScreen: screen, zepiDepth: at, zepiOverlay: true } : { zepiScreen: screen, zepiDepth: at };
@@ -44,43 +46,43 @@ function readEntry(data: unknown): NavEntry | null {
   return entry(zepiScreen, zepiDepth, zepiOverlay === true);
 }
 
-/** Keeps the overlay entry in step with the overlays: one while any is open, none otherwise. */
+/** Gives an open overlay its entry; a closed one keeps it until back or the next screen uses it up. */
 export function syncOverlayEntry(): void {
-  if (!win) return;
-  const open = anyOverlayOpen();
-  if (open && !overlayEntry) {
-    overlayEntry = true;
-    win.history.pushState(entry(trail[depth], depth + 1, true), '');
-  } else if (!open && overlayEntry) {
-    overlayEntry = false;
-    ownPops += 1;
-    win.history.back();
-  }
+  if (!win || overlayEntry || !anyOverlayOpen()) return;
+  overlayEntry = true;
+  win.history.pushState(entry(trail[depth], depth + 1, true), '');
 }
 
-/** Screen-switch listener: a switch forward adds an entry, a switch to the screen below is a step back. */
+/** The screen the user came from: the nearest entry below that shows another screen. */
+function screenBelow(): ScreenName | null {
+  for (let i = depth - 1; i >= 0; i--) if (trail[i] !== trail[depth]) return trail[i];
+  return null;
+}
+
+function setTop(shown: ScreenName): void {
+  trail[depth] = shown;
+  win!.history.replaceState(entry(shown, depth), '');
+}
+
+/** Screen-switch listener: a switch forward adds an entry; a switch to the screen below is a step back. */
 export function noteScreenShown(shown: ScreenName): void {
   if (!win || restoring) return;
   if (replacing) {
-    trail[depth] = shown;
-    win.history.replaceState(entry(shown, depth), '');
+    setTop(shown);
     return;
   }
   if (overlayEntry) {
-    // the overlay's own entry becomes the new screen's, so no step back has to be awaited
+    // the overlay's entry becomes the new screen's
     overlayEntry = false;
     depth += 1;
     trail.length = depth;
-    trail[depth] = shown;
-    win.history.replaceState(entry(shown, depth), '');
+    setTop(shown);
     return;
   }
   if (trail[depth] === shown) return;
-  if (depth > 0 && trail[depth - 1] === shown) {
-    depth -= 1;
-    trail.length = depth + 1;
-    ownPops += 1;
-    win.history.back();
+  if (shown === screenBelow()) {
+    // an in-app back: this entry now shows the screen below, and the user's next back steps over it
+    setTop(shown);
     return;
   }
   depth += 1;
@@ -91,35 +93,40 @@ export function noteScreenShown(shown: ScreenName): void {
 
 function onPopState(event: PopStateEvent): void {
   if (!win) return;
-  if (ownPops > 0) {
-    ownPops -= 1;
-    return;
-  }
   const target = readEntry(event.state);
   if (overlayEntry) {
     overlayEntry = false;
-    closeTopOverlay();
-    // another overlay may still be open below the one just closed
-    syncOverlayEntry();
+    if (closeTopOverlay()) {
+      // another overlay may still be open below the one just closed
+      syncOverlayEntry();
+      return;
+    }
+    // its overlay had closed already: this back was meant for the screen (from the start screen, leaving)
+    win.history.back();
     return;
   }
   if (closeTopOverlay()) {
-    // an overlay opened without its entry: close it and stay where we are
+    // an overlay open without an entry of its own: close it and stay where we are
     win.history.pushState(entry(trail[depth], depth), '');
     return;
   }
-  const screen = target?.zepiScreen ?? trail[0];
-  depth = target && !target.zepiOverlay ? target.zepiDepth : Math.max(0, (target?.zepiDepth ?? 1) - 1);
-  trail.length = depth + 1;
+  const screen = target?.zepiScreen ?? trail[0] ?? 'splash';
+  const to = target?.zepiDepth ?? 0;
+  const forward = to > depth;
+  depth = to;
   trail[depth] = screen;
+  if (screen === currentScreen()) {
+    // an entry that leads to the screen already shown is stepped over, in the user's direction
+    if (forward) win.history.forward();
+    else win.history.back();
+    return;
+  }
   restoring = true;
   try {
     showScreen(screen);
   } finally {
     restoring = false;
   }
-  // an entry of an overlay that is gone by now counts as its screen's
-  if (target?.zepiOverlay) win.history.replaceState(entry(screen, depth), '');
 }
 
 /** Runs a switch that replaces the current entry instead of adding one (start-up's own switches). */
@@ -141,7 +148,6 @@ export function startNavHistory(current: ScreenName, startScreen: ScreenName, ta
   trail = [startScreen];
   depth = 0;
   overlayEntry = false;
-  ownPops = 0;
   win.history.replaceState(entry(startScreen, 0), '');
   if (current !== startScreen) {
     depth = 1;
@@ -161,7 +167,6 @@ export function resetNavHistoryForTesting(): void {
   trail = [];
   depth = 0;
   overlayEntry = false;
-  ownPops = 0;
   restoring = false;
   replacing = false;
 }

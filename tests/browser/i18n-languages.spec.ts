@@ -36,8 +36,8 @@ test.describe('interface language from the splash menu', () => {
     await page.locator('#splashLangButton').click();
     await expect(menu).toBeHidden();
     await page.locator('#splashLangButton').click();
-    // the open menu covers the middle of the logo card
-    await page.locator('#splashLogo').click({ position: { x: 6, y: 30 } });
+    // the open menu covers the logo card; the slogan's foot shows below it
+    await page.locator('#splashSlogan').click({ position: { x: 10, y: 85 } });
     await expect(menu).toBeHidden();
     await expect(page.locator('#splashLoginButton')).toHaveText('Log in');
   });

@@ -52,10 +52,12 @@ test.describe('back on a phone', () => {
     await expectScreen(page, 'direction');
     await page.locator('[data-screen="direction"] .icon-button.back').click();
     await expectScreen(page, 'language');
-    await expect.poll(() => depth(page)).toBe(1);
     await back(page);
     await expectScreen(page, 'splash');
-    expect(await depth(page)).toBe(0);
+    await expect.poll(() => depth(page)).toBe(0);
+    // and forward again leads to the screen left last, not twice to the same one
+    await page.evaluate(() => history.forward());
+    await expectScreen(page, 'language');
   });
 
   test('an open overlay is closed first and the screen stays', async ({ page }) => {
@@ -96,17 +98,34 @@ test.describe('back on a phone', () => {
     await expectScreen(page, 'scene');
   });
 
-  test('an overlay closed by its own control leaves no entry behind', async ({ page }) => {
+  test('an overlay closed by its own control costs no extra back', async ({ page }) => {
     await openApp(page);
     await page.locator('#splashLoginButton').click();
     await expect(page.locator('#loginPopup')).toBeVisible();
     await page.locator('#loginPopupClose').click();
     await expect(page.locator('#loginPopup')).toBeHidden();
-    await expect.poll(() => depth(page)).toBe(0);
     await page.locator('#splashEnterButton').click();
     await expectScreen(page, 'language');
     await back(page);
     await expectScreen(page, 'splash');
+    await expect.poll(() => depth(page)).toBe(0);
+
+    // on the start screen, one back after a closed overlay leaves the app
+    await page.locator('#splashLangButton').click();
+    await expect(page.locator('#splashLangMenu')).toBeVisible();
+    await page.locator('#splashLangButton').click();
+    await expect(page.locator('#splashLangMenu')).toBeHidden();
+    await page.evaluate(() => history.back());
+    await page.waitForURL('about:blank');
+  });
+
+  test('a page opened right after an overlay closed is not cut off', async ({ page }) => {
+    await openApp(page);
+    await page.locator('#splashLoginButton').click();
+    await page.locator('#loginPopupClose').click();
+    await page.goto('/app/__dk');
+    await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+    expect(new URL(page.url()).pathname).toBe('/app/__dk');
   });
 
   test('a screen opened from the address has the start screen below it', async ({ page }) => {
