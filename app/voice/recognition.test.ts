@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupElements } from '../shell/elements';
 import { initState } from '../shell/state';
 import { setVoiceDevicesForTesting, type RecognizerLike } from './devices';
@@ -8,6 +8,8 @@ import {
   getSpeechLocale,
   resetSpeechTranscripts,
   speechTranscripts,
+  MAX_RECOGNITION_STARTS,
+  NETWORK_RETRY_MS,
   startSpeechRecognition,
   stopSpeechRecognition,
 } from './recognition';
@@ -142,5 +144,57 @@ describe('startSpeechRecognition', () => {
     made[0]!.onerror!({ error: 'network' });
     expect(getLiveTranscript()).toBe('hello');
     expect(document.getElementById('sourcePreview')!.textContent).toBe('other');
+  });
+
+  it.each(['not-allowed', 'service-not-allowed', 'audio-capture', 'language-not-supported'])(
+    'after "%s", which would only repeat, it is not started again',
+    (error) => {
+      setActiveRecording(createRecording({ pointerId: 1, touchIdentifier: null, startX: 0, startY: 0 }));
+      startSpeechRecognition();
+      const rec = made[0]!;
+      rec.onerror!({ error });
+      rec.onend!({});
+      expect(rec.starts).toBe(1);
+    },
+  );
+
+  it('a recogniser that keeps ending at once is started a handful of times per recording at most', () => {
+    setActiveRecording(createRecording({ pointerId: 1, touchIdentifier: null, startX: 0, startY: 0 }));
+    startSpeechRecognition();
+    const rec = made[0]!;
+    for (let i = 0; i < 2_000; i += 1) {
+      rec.onerror!({ error: 'no-speech' });
+      rec.onend!({});
+    }
+    expect(rec.starts).toBe(MAX_RECOGNITION_STARTS);
+  });
+
+  it('after a network error it waits before it starts again, longer each time', () => {
+    vi.useFakeTimers();
+    try {
+      setActiveRecording(createRecording({ pointerId: 1, touchIdentifier: null, startX: 0, startY: 0 }));
+      startSpeechRecognition();
+      const rec = made[0]!;
+      rec.onerror!({ error: 'network' });
+      rec.onend!({});
+      expect(rec.starts).toBe(1);
+      vi.advanceTimersByTime(NETWORK_RETRY_MS);
+      expect(rec.starts).toBe(2);
+      rec.onerror!({ error: 'network' });
+      rec.onend!({});
+      vi.advanceTimersByTime(NETWORK_RETRY_MS);
+      expect(rec.starts).toBe(2);
+      vi.advanceTimersByTime(NETWORK_RETRY_MS);
+      expect(rec.starts).toBe(3);
+      // a wait that outlives the recording starts nothing
+      rec.onerror!({ error: 'network' });
+      rec.onend!({});
+      setActiveRecording(null);
+      stopSpeechRecognition();
+      vi.advanceTimersByTime(10 * NETWORK_RETRY_MS);
+      expect(rec.starts).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -36,6 +36,24 @@ export const speechTranscripts = {
 };
 
 let recognizer: RecognizerLike | null = null;
+let restartTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Errors that the next start would meet again at once: the recording goes on without a live transcript. */
+export const FINAL_RECOGNITION_ERRORS: ReadonlySet<string> = new Set([
+  'not-allowed',
+  'service-not-allowed',
+  'audio-capture',
+  'language-not-supported',
+]);
+/** Starts of the recogniser in one recording, the first included. */
+export const MAX_RECOGNITION_STARTS = 6;
+/** After a network error the next start waits, longer each time. */
+export const NETWORK_RETRY_MS = 800;
+
+function errorName(event: unknown): string {
+  const name = (event as { error?: unknown } | null)?.error;
+  return typeof name === 'string' ? name : '';
+}
 // A recogniser from an earlier recording must not write into this one's transcript.
 let transcriptEpoch = 0;
 
@@ -92,34 +110,60 @@ export function startSpeechRecognition(): boolean {
   } catch {
     return false;
   }
+  let starts = 0;
+  let finished = false;
+  let networkErrors = 0;
+  let wait = 0;
+  const startOnce = (): boolean => {
+    if (starts >= MAX_RECOGNITION_STARTS) return false;
+    starts += 1;
+    try {
+      rec.start();
+      return true;
+    } catch {
+      // refused: the recording goes on without a live transcript from here
+      finished = true;
+      return false;
+    }
+  };
   rec.onresult = (event) => {
     if (epoch !== transcriptEpoch || !event?.results) return;
     applyRecognitionResults(event.results);
     showLiveTranscript();
   };
-  rec.onerror = () => {
+  rec.onerror = (event) => {
     if (epoch === transcriptEpoch) recomputeLiveTranscript();
-  };
-  // A continuous recogniser still ends after a pause or an error; keep it listening for the whole recording.
-  rec.onend = () => {
-    if (!getActiveRecording() || recognizer !== rec) return;
-    try {
-      rec.start();
-    } catch {
-      // refused: the recording goes on without a live transcript from here
+    const name = errorName(event);
+    if (FINAL_RECOGNITION_ERRORS.has(name)) finished = true;
+    else if (name === 'network') {
+      networkErrors += 1;
+      wait = NETWORK_RETRY_MS * 2 ** (networkErrors - 1);
     }
   };
+  // A continuous recogniser still ends after a pause or an error; keep it listening for the whole recording,
+  // unless the error would only repeat.
+  rec.onend = () => {
+    if (!getActiveRecording() || recognizer !== rec || finished) return;
+    if (wait > 0) {
+      const delay = wait;
+      wait = 0;
+      clearTimeout(restartTimer);
+      restartTimer = setTimeout(() => {
+        if (getActiveRecording() && recognizer === rec) startOnce();
+      }, delay);
+      return;
+    }
+    startOnce();
+  };
   recognizer = rec;
-  try {
-    rec.start();
-    return true;
-  } catch {
-    recognizer = null;
-    return false;
-  }
+  if (startOnce()) return true;
+  recognizer = null;
+  return false;
 }
 
 export function stopSpeechRecognition(): void {
+  clearTimeout(restartTimer);
+  restartTimer = undefined;
   const rec = recognizer;
   recognizer = null;
   if (!rec) return;
