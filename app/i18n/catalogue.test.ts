@@ -49,6 +49,7 @@ const COVERAGE: Array<[string[], string[]]> = [
   ],
   [['zh', 'en'], ['supportPrivacy']],
   [ALL, ['updateReady', 'updateReload', 'updateDismiss']],
+  [ALL, ['voiceSecondsLeft', 'speechNoVoice', 'handsFreeTitle', 'handsFreeSub']],
 ];
 
 const MESSAGES: Record<string, string> = {
@@ -142,7 +143,7 @@ describe('coverage of the merged catalogue', () => {
     const grouped = COVERAGE.flatMap(([, keys]) => keys);
     expect(new Set(grouped).size).toBe(grouped.length);
     expect([...grouped].sort()).toEqual([...CATALOGUE_KEYS].sort());
-    expect(CATALOGUE_KEYS).toHaveLength(137);
+    expect(CATALOGUE_KEYS).toHaveLength(141);
   });
 
   for (const [own, keys] of COVERAGE) {

@@ -10,6 +10,7 @@ import { swapLabels } from './tables/swap-labels';
 import { uiLabelOverrides } from './tables/ui-label-overrides';
 import { uiPageLabels } from './tables/ui-page-labels';
 import { updateLabels } from './tables/update-labels';
+import { voiceLabels } from './tables/voice-labels';
 import { welcomeLabels } from './tables/welcome-labels';
 
 export type { CatalogueKey, LabelMap, LabelTable } from './tables/keys';
@@ -25,6 +26,7 @@ export {
   uiLabelOverrides,
   uiPageLabels,
   updateLabels,
+  voiceLabels,
   welcomeLabels,
 };
 
@@ -39,4 +41,5 @@ export const supplementTables: readonly LabelTable[] = [
   supportOtherLabels,
   welcomeLabels,
   updateLabels,
+  voiceLabels,
 ];

@@ -24,12 +24,36 @@ function forget(utterance: SpeechSynthesisUtterance): void {
 }
 
 /**
+ * Whether the device has a voice for the language: false only when its voice list is known and holds none.
+ * An empty list tells nothing (several browsers fill it late), so the synthesiser is then simply tried.
+ */
+export function deviceHasVoiceFor(language: string): boolean {
+  const device = getSpeechSynthesiser();
+  if (!device) return false;
+  let voices: readonly SpeechSynthesisVoice[] = [];
+  try {
+    voices = typeof device.synth.getVoices === 'function' ? device.synth.getVoices() : [];
+  } catch {
+    voices = [];
+  }
+  if (!voices.length) return true;
+  const wanted = language.toLowerCase();
+  return voices.some((voice) => typeof voice.lang === 'string' && voice.lang.toLowerCase().replace('_', '-').split('-')[0] === wanted);
+}
+
+/** What the synthesiser reports when it cannot speak a language at all. */
+const NO_VOICE_ERRORS = new Set(['language-unavailable', 'voice-unavailable']);
+
+/** Set by the caller: shown instead of the plain failure when the synthesiser has no voice for the language. */
+export const deviceVoiceHooks: { onNoVoice?: (language: string) => void } = {};
+
+/**
  * Speaks the text with the locale of its language; true when the synthesiser took it.
  * `onDone` runs once the utterance ends, fails or is stopped.
  */
 export function speakWithBrowserVoice(text: string, language: string, onDone?: () => void): boolean {
   const device = getSpeechSynthesiser();
-  if (!device) return false;
+  if (!device || !deviceHasVoiceFor(language)) return false;
   let utterance: SpeechSynthesisUtterance | null = null;
   try {
     stopDeviceVoice();
@@ -44,7 +68,9 @@ export function speakWithBrowserVoice(text: string, language: string, onDone?: (
       const stillCurrent = currentUtterance === spoken;
       forget(spoken);
       const reason = (event as SpeechSynthesisErrorEvent | undefined)?.error;
-      if (stillCurrent && reason !== 'interrupted' && reason !== 'canceled') showToast('speechPlaybackFailed');
+      if (!stillCurrent || reason === 'interrupted' || reason === 'canceled') return;
+      if (reason && NO_VOICE_ERRORS.has(reason) && deviceVoiceHooks.onNoVoice) deviceVoiceHooks.onNoVoice(language);
+      else showToast('speechPlaybackFailed');
     };
     currentUtterance = spoken;
     onUtteranceDone = onDone ?? null;

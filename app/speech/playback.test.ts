@@ -378,13 +378,19 @@ describe('getPlayableTranslationText', () => {
     expect(getPlayableTranslationText()).toBe(expected);
   });
 
-  it('the toggle with nothing to play shows the hint; with a translation it plays in the direction target', async () => {
+  it('the toggle with nothing to play shows the hint; with a translation it plays in that message\'s own language', async () => {
     playCurrentTranslationOnce();
     expect(toast()).toBe(t('speechNoResult'));
     expect(calls).toHaveLength(0);
-    state.conversation = [message('Xin chào', { targetLanguage: 'km' })];
+    // a swap since the translation turned the direction around: the text is still Khmer
+    state.conversation = [message('សួស្តី', { targetLanguage: 'km' })];
     playCurrentTranslationOnce();
     await flush();
-    expect(calls.map((c) => c.body.language)).toEqual(['vi']);
+    // a message stored without its language falls back to the direction's target
+    state.directionId = 'en-th';
+    state.conversation = [message('สวัสดี', { targetLanguage: '' })];
+    playCurrentTranslationOnce();
+    await flush();
+    expect(calls.map((c) => c.body.language)).toEqual(['km', 'th']);
   });
 });

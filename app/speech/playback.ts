@@ -5,10 +5,10 @@ import { getAuthHeaders } from '../service/auth-headers';
 import { parseJsonRecord, serviceError, textField, type JsonRecord } from '../service/http';
 import { getSensitiveApiBaseUrl, handleFeatureApiError } from '../service/routing';
 import { elements } from '../shell/elements';
-import { getDirection } from '../shell/languages';
+import { getDirection, languageName } from '../shell/languages';
 import { state } from '../shell/state';
 import { emptySpeechCache, getCachedSpeech, speechCacheKey, storeCachedSpeech } from './cache';
-import { speakWithBrowserVoice, stopDeviceVoice } from './device-voice';
+import { deviceVoiceHooks, speakWithBrowserVoice, stopDeviceVoice } from './device-voice';
 import { makeInlineAudioPlayer, makeObjectUrl, releaseObjectUrl } from './media';
 import { unlockSpeechAudio } from './unlock';
 
@@ -230,11 +230,25 @@ function failureMessage(err: unknown): FailureMessage {
   return message ? { text: message, raw: true } : { text: 'speechPlaybackFailed', raw: false };
 }
 
-function fallBackToDeviceVoice(text: string, language: string, serial: number, failure: FailureMessage): void {
+/** The service has no voice for the language: its own word for that, as the reply code says. */
+const SERVICE_NO_VOICE = 'VOICE_UNAVAILABLE';
+
+/** Neither the service nor the device can read the language: say so, naming it in the interface language. */
+export function showNoVoice(language: string): void {
+  showToast(t('speechNoVoice').replace('{language}', languageName(language)), { raw: true });
+}
+deviceVoiceHooks.onNoVoice = showNoVoice;
+
+function fallBackToDeviceVoice(text: string, language: string, serial: number, failure: FailureMessage, serviceHasNoVoice = false): void {
   const spoken = speakWithBrowserVoice(text, language, () => unmarkSpeaker(serial));
   if (spoken) return;
   unmarkSpeaker(serial);
-  showToast(failure.text, { raw: failure.raw });
+  if (serviceHasNoVoice) showNoVoice(language);
+  else showToast(failure.text, { raw: failure.raw });
+}
+
+function isNoVoiceReply(err: unknown): boolean {
+  return (err as { code?: unknown } | null)?.code === SERVICE_NO_VOICE;
 }
 
 /** Plays a text in a language: from the speech cache, from the service, or with the device voice. */
@@ -243,6 +257,11 @@ export async function playTranslatedSpeech(text: string, language: string): Prom
   pressedSpeaker = null;
   const clean = typeof text === 'string' ? text.trim() : '';
   if (!clean) return;
+  // a press on the speaker of the clip that is playing (or on its way) stops it
+  if (speaker && speaker === playingSpeaker) {
+    stopSpeechPlayback();
+    return;
+  }
   stopSpeechPlayback();
   const serial = playbackSerial;
   unlockSpeechAudio();
@@ -276,7 +295,7 @@ export async function playTranslatedSpeech(text: string, language: string): Prom
   } catch (err) {
     if (pendingSpeech === handle) {
       const failure = handle.timedOut ? { text: 'speechPlaybackFailed', raw: false } : failureMessage(err);
-      fallBackToDeviceVoice(clean, language, serial, failure);
+      fallBackToDeviceVoice(clean, language, serial, failure, isNoVoiceReply(err));
     }
   } finally {
     clearTimeout(handle.timer);
@@ -284,30 +303,39 @@ export async function playTranslatedSpeech(text: string, language: string): Prom
   }
 }
 
-/** The latest translation, trimmed; "" when there is nothing to play. */
-export function getPlayableTranslationText(): string {
+/** The latest translation with its own target language; text "" when there is nothing to play. */
+export function getPlayableTranslation(): { text: string; language: string } {
   const messages = Array.isArray(state.conversation) ? state.conversation : [];
   let text = '';
+  let language = '';
   for (let i = messages.length - 1; i >= 0; i -= 1) {
     const target = messages[i]?.target;
     if (typeof target === 'string' && target !== '') {
       text = target;
+      const own = messages[i]?.targetLanguage;
+      if (typeof own === 'string' && /^[a-z]{2}$/.test(own)) language = own;
       break;
     }
   }
   if (!text) text = elements.translationPreview?.textContent ?? '';
   text = text.trim();
-  if (text === t('resultIdle') || text === t('translating') || text === t('translationFailed')) return '';
-  return text;
+  if (text === t('resultIdle') || text === t('translating') || text === t('translationFailed')) return { text: '', language: '' };
+  // a swap since then changes the direction, not the language the text is in
+  return { text, language: language || getDirection().target };
+}
+
+/** The latest translation, trimmed; "" when there is nothing to play. */
+export function getPlayableTranslationText(): string {
+  return getPlayableTranslation().text;
 }
 
 export function playCurrentTranslationOnce(): void {
-  const text = getPlayableTranslationText();
+  const { text, language } = getPlayableTranslation();
   if (!text) {
     showToast('speechNoResult');
     return;
   }
-  void playTranslatedSpeech(text, getDirection().target);
+  void playTranslatedSpeech(text, language);
 }
 
 /** Whether a speech request is pending, for tests and diagnostics. */

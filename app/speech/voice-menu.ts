@@ -5,6 +5,7 @@ import { addEscapeLayer, ESCAPE_LEVEL, returnFocusTo } from '../shell/escape';
 import { KEYS, state } from '../shell/state';
 import { storageGet, storageSet } from '../shell/storage';
 import { clearSpeechCache } from './playback';
+import { renderHandsFreeSwitch } from './hands-free';
 
 export type SpeechGender = 'female' | 'male';
 
@@ -31,6 +32,7 @@ export function renderVoiceGender(): void {
     choice.classList.toggle('selected', selected);
     choice.setAttribute('aria-pressed', String(selected));
   }
+  renderHandsFreeSwitch();
 }
 
 export function renderSpeechToggle(): void {

@@ -5,6 +5,9 @@ import type { FeatureWiring } from '../shell/wiring';
 import { selectionHooks } from '../translation/selection';
 import { clearSpeechCacheForRoute, noteSpeakerPress, playCurrentTranslationOnce } from './playback';
 import { unlockSpeechAudio } from './unlock';
+import { handsFreeHooks, readArrivedTranslation } from './hands-free';
+import { conversationHooks } from '../translation/conversation';
+import { getActiveRecording } from '../voice/recording';
 import { bindVoiceMenuEscape, chooseVoice, closeVoiceMenu, renderSpeechToggle, renderVoiceGender, toggleVoiceMenu } from './voice-menu';
 
 export function wireSpeech(): FeatureWiring {
@@ -14,18 +17,22 @@ export function wireSpeech(): FeatureWiring {
     uiHooks: { renderSpeechToggle },
     setup: () => {
       routingHooks.clearSpeechCache = clearSpeechCacheForRoute;
+      conversationHooks.onTranslationArrived = readArrivedTranslation;
+      handsFreeHooks.isRecording = () => getActiveRecording() !== null;
       selectionHooks.renderSpeechToggle = renderSpeechToggle;
     },
     afterBind: () => {
       // Seen before the message's own handler starts the playback, so the pressed speaker can be marked.
-      elements.chatList?.addEventListener(
-        'click',
-        (event) => {
-          const target = event.target instanceof Element ? event.target : null;
-          noteSpeakerPress(target?.closest<HTMLElement>('.chat-speak') ?? null);
-        },
-        { capture: true },
-      );
+      for (const list of [elements.chatList, elements.historyList]) {
+        list?.addEventListener(
+          'click',
+          (event) => {
+            const target = event.target instanceof Element ? event.target : null;
+            noteSpeakerPress(target?.closest<HTMLElement>('.chat-speak') ?? null);
+          },
+          { capture: true },
+        );
+      }
       renderVoiceGender();
       bindVoiceMenuEscape();
     },

@@ -86,12 +86,17 @@ export function pushConversationMessage(message: Partial<ConversationMessage>): 
   return full;
 }
 
+/** Told of each translation as it arrives in a message (a failure is none); filled in by start-up. */
+export const conversationHooks: { onTranslationArrived?: (message: ConversationMessage) => void } = {};
+
 export function updateConversationMessage(id: string, updates: Partial<ConversationMessage>): void {
   const message = state.conversation.find((m) => m && m.id === id);
   if (!message) return;
+  const arrived = typeof updates.target === 'string' && updates.provider !== undefined && updates.provider !== 'frontend-error';
   Object.assign(message, updates);
   saveConversation();
   renderConversation();
+  if (arrived) conversationHooks.onTranslationArrived?.(message);
 }
 
 export function addHistoryItem(item: HistoryItem): void {

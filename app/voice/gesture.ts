@@ -28,6 +28,8 @@ import {
   type VoiceRecording,
 } from './recording';
 import { startVoiceWave, stopVoiceWave } from './wave';
+import { startCountdown, stopCountdown } from './countdown';
+import { state } from '../shell/state';
 
 const SHELL_STATES = ['recording', 'recording-send', 'recording-cancel', 'recording-text'] as const;
 const RELEASE_KEYS: Record<RecordingZone, string> = { send: 'releaseSend', cancel: 'releaseCancel', text: 'releaseText' };
@@ -80,7 +82,54 @@ function showRecordingLook(desktop: boolean): void {
   startVoiceWave(elements.voiceWave, elements.voiceBubble, getActiveAudioStream);
 }
 
+const COUNTDOWN_ID = 'voiceCountdown';
+
+/** The seconds-left line of the overlay, made the first time it is needed. */
+function countdownLine(): HTMLElement | null {
+  const overlay = elements.voiceOverlay;
+  if (!overlay) return null;
+  let line = overlay.querySelector<HTMLElement>(`#${COUNTDOWN_ID}`);
+  if (!line) {
+    line = document.createElement('p');
+    line.id = COUNTDOWN_ID;
+    line.className = 'voice-countdown';
+    line.setAttribute('aria-live', 'polite');
+    line.hidden = true;
+    overlay.insertBefore(line, overlay.querySelector('.voice-slide'));
+  }
+  return line;
+}
+
+export function formatSecondsLeft(left: number, lang: string = state.languageId): string {
+  let digits = String(left);
+  try {
+    digits = new Intl.NumberFormat(lang).format(left);
+  } catch {
+    // the plain digits
+  }
+  return t('voiceSecondsLeft').replace('{seconds}', digits);
+}
+
+function showSecondsLeft(recording: VoiceRecording, toggleLook: boolean, left: number): void {
+  if (getActiveRecording() !== recording) return;
+  const text = formatSecondsLeft(left);
+  if (toggleLook) {
+    setHoldLabel(`${t('clickStop')} · ${text}`);
+    return;
+  }
+  const line = countdownLine();
+  if (!line) return;
+  line.textContent = text;
+  line.hidden = false;
+}
+
 function showIdleLook(): void {
+  stopCountdown();
+  const line = elements.voiceOverlay?.querySelector<HTMLElement>(`#${COUNTDOWN_ID}`);
+  if (line) {
+    line.hidden = true;
+    line.textContent = '';
+  }
   stopVoiceWave();
   elements.phoneShell?.classList.remove(...SHELL_STATES);
   if (elements.voiceOverlay) elements.voiceOverlay.hidden = true;
@@ -133,7 +182,10 @@ export function beginListeningSession(start: ListeningStart): VoiceRecording | n
     startY: start.y,
   });
   setActiveRecording(recording);
-  showRecordingLook(isDesktopViewport());
+  // a toggle recording (a click on a desktop, a key on any layout) keeps its button in view as its stop control
+  const toggleLook = isDesktopViewport() || start.pointerId === DESKTOP_POINTER_ID;
+  showRecordingLook(toggleLook);
+  startCountdown(recording.startedAt, (left) => showSecondsLeft(recording, toggleLook, left));
   startSpeechRecognition();
   scrollConversationToBottom();
   void startAudioRecording(recording);
@@ -185,9 +237,20 @@ function touchRecording(): VoiceRecording | null {
   return recording && recording.touchIdentifier !== null ? recording : null;
 }
 
+/** A recording started as a toggle is stopped by its own control, whatever the layout has become since. */
+function runningToggle(): VoiceRecording | null {
+  const recording = getActiveRecording();
+  return recording && recording.pointerId === DESKTOP_POINTER_ID ? recording : null;
+}
+
+/** When a finger's pointer press last toggled: the touch start of that same contact must not toggle again. */
+let lastTouchToggleAt = -Infinity;
+const SAME_CONTACT_MS = 800;
+
 export function startListening(event: PointerEvent): void {
   event.preventDefault();
-  if (isDesktopViewport()) {
+  if (isDesktopViewport() || runningToggle()) {
+    if (event.pointerType === 'touch') lastTouchToggleAt = performance.now();
     void toggleDesktopListening();
     return;
   }
@@ -213,6 +276,13 @@ export function cancelListening(event: PointerEvent): void {
 }
 
 export function startTouchListening(event: TouchEvent): void {
+  // On the desktop layout a tap is a click. The pointer press of the finger has toggled already; a web view
+  // that sends no pointer events for fingers toggles here.
+  if (isDesktopViewport() || runningToggle()) {
+    event.preventDefault();
+    if (performance.now() - lastTouchToggleAt > SAME_CONTACT_MS) void toggleDesktopListening();
+    return;
+  }
   if (getActiveRecording()) return;
   const touch = event.changedTouches?.[0];
   if (!touch) return;
@@ -249,11 +319,19 @@ export function cancelTouchListening(event: TouchEvent): void {
   endAndDiscard(recording, true);
 }
 
+let probe: { cancelled: boolean } | null = null;
+
 /** The desktop form: a click starts, the next click stops and sends. */
 export async function toggleDesktopListening(): Promise<void> {
   const running = getActiveRecording();
   if (running) {
     endAndHandOver(running);
+    return;
+  }
+  // a second press while the microphone is still being asked for is the stop of a recording not yet begun
+  if (probe) {
+    probe.cancelled = true;
+    probe = null;
     return;
   }
   if (holdButtonBusy()) return;
@@ -262,18 +340,27 @@ export async function toggleDesktopListening(): Promise<void> {
     showToast('micUnavailable');
     return;
   }
+  const asked = { cancelled: false };
+  probe = asked;
   try {
     // Asked once before each recording, so that a refusal shows at the click instead of a silent recording.
     closeMicrophone(await devices.getUserMedia(MICROPHONE_CONSTRAINTS));
   } catch {
-    showToast('micUnavailable');
+    if (probe === asked) probe = null;
+    if (!asked.cancelled) showToast('micUnavailable');
     return;
   }
+  if (probe === asked) probe = null;
+  if (asked.cancelled) return;
   beginListeningSession({ pointerId: DESKTOP_POINTER_ID, x: 0, y: 0 });
 }
 
 /** Ends a running recording and drops its audio, silently; with none, puts the idle look back. */
 export function abortActiveRecording(): void {
+  if (probe) {
+    probe.cancelled = true;
+    probe = null;
+  }
   const recording = getActiveRecording();
   if (!recording) {
     finishRecording();
@@ -298,8 +385,9 @@ export function bindHoldButton(button: HTMLElement): void {
   button.addEventListener('touchmove', (e) => moveTouchListening(e as TouchEvent), active);
   button.addEventListener('touchend', (e) => stopTouchListening(e as TouchEvent), active);
   button.addEventListener('touchcancel', (e) => cancelTouchListening(e as TouchEvent), active);
-  // Enter and Space give a click without a pointer (detail 0): the desktop toggle for keyboard users.
+  // Enter and Space give a click without a pointer (detail 0): the toggle for keyboard and switch users, on
+  // every layout.
   button.addEventListener('click', (e) => {
-    if ((e as MouseEvent).detail === 0 && isDesktopViewport()) void toggleDesktopListening();
+    if ((e as MouseEvent).detail === 0) void toggleDesktopListening();
   });
 }

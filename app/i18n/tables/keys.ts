@@ -21,6 +21,7 @@ export const CATALOGUE_KEYS = [
   'usernameDuplicate', 'usernameLabel', 'verificationCodeLabel', 'verifyAndContinue', 'verifyingCode', 'voiceFemale',
   'voiceLimitReached', 'voiceMale', 'welcomeHome',
   'updateReady', 'updateReload', 'updateDismiss',
+  'voiceSecondsLeft', 'speechNoVoice', 'handsFreeTitle', 'handsFreeSub',
 ] as const;
 
 export type CatalogueKey = (typeof CATALOGUE_KEYS)[number];
