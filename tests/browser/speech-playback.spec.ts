@@ -47,6 +47,8 @@ test.describe('playing a translation', () => {
     expect(first.src).toMatch(/^blob:/);
     await expect(page.locator('#toast')).toHaveText('Playing translation');
 
+    // once the clip has ended (a press while it plays would stop it)
+    await expect(speaker(page, 0)).not.toHaveClass(/\bplaying\b/, { timeout: 10_000 });
     await speaker(page, 0).click();
     await expect.poll(() => playsSoFar(page)).toBe(2);
     expect(requests).toHaveLength(1);
