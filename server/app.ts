@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createApiHandler, createServiceState, type ServiceState } from './api';
+import { createApiHandler, createServiceState, type ServiceState } from './backend/api';
 import { parseRequestTarget } from './request-target';
 import { defaultSettings, trimBaseUrl, type Settings } from './settings';
 import { createStaticHost } from './static-host';

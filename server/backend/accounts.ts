@@ -1,8 +1,8 @@
 // Guests, accounts, sessions and e-mail codes, all in memory and bounded.
 import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { apiError, textField, type JsonObject } from './http-json';
-import { LANGUAGE_IDS } from './languages';
-import type { Settings } from './settings';
+import { LANGUAGE_IDS } from '../languages';
+import type { Settings } from '../settings';
 import { boundedPush, boundedPut } from './store';
 
 export interface UserRecord {

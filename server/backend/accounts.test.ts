@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from './app';
-import { postJson, readJson } from './testing';
+import { startServer, type RunningServer } from '../app';
+import { postJson, readJson } from '../testing';
 
 const CONTEXT = { device_id: 'dev-1', username: '', name: 'ZEPI', resident_country: '', birth_date: '', ui_language: 'zh' };
 

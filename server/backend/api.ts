@@ -23,8 +23,8 @@ import {
   sendJson,
   type JsonObject,
 } from './http-json';
-import type { RequestTarget } from './request-target';
-import { trimBaseUrl, type Settings } from './settings';
+import type { RequestTarget } from '../request-target';
+import { trimBaseUrl, type Settings } from '../settings';
 import {
   createSpeechLimiter,
   findSpeechTools,

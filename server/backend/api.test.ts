@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from './app';
-import { jsonReply, postJson, rawRequest, readJson, startFakeProvider, type FakeProvider } from './testing';
+import { startServer, type RunningServer } from '../app';
+import { jsonReply, postJson, rawRequest, readJson, startFakeProvider, type FakeProvider } from '../testing';
 
 const GOOD = {
   source_language: 'zh',
