@@ -1,37 +1,14 @@
-// Guests, accounts, sessions and e-mail codes, all in memory and bounded.
+// Guests, accounts, sessions and e-mail codes, kept in the store; every guessable step is counted.
 import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { normalizeUsername, usernameProblem, USERNAME_MAX_LENGTH } from '../../app/accounts/username';
+import { LANGUAGE_IDS, type LanguageId } from '../languages';
+import { isLoopbackHost, type Settings } from '../settings';
 import { apiError, textField, type JsonObject } from './http-json';
-import { LANGUAGE_IDS } from '../languages';
-import type { Settings } from '../settings';
-import { boundedPush, boundedPut } from './store';
+import { noteHit, requireNoWait, type LimitRule } from './limits';
+import { codeMail, type Mailer } from './mail';
+import type { BackendStore, SessionRecord, UserRecord } from './store';
 
-export interface UserRecord {
-  id: string;
-  email: string;
-  username: string;
-  name: string;
-  phone: string;
-  isGuest: boolean;
-  passwordHash: string;
-  deviceId: string;
-  residentCountry: string;
-  birthDate: string;
-  uiLanguage: string;
-  createdAt: string;
-}
-
-export interface SessionRecord {
-  userId: string;
-  method: 'guest' | 'email' | 'password';
-  createdAt: number;
-  expiresAt: number;
-}
-
-interface CodeRecord {
-  digest: Buffer;
-  expiresAt: number;
-  attemptsLeft: number;
-}
+export type { SessionRecord, UserRecord } from './store';
 
 export interface OutboxMessage {
   id: string;
@@ -42,48 +19,64 @@ export interface OutboxMessage {
   created_at: string;
 }
 
-interface FailureWindow {
-  count: number;
-  since: number;
-}
-
 export interface AccountsState {
-  /** Key for code digests; made at start, never leaves the process. */
+  store: BackendStore;
+  /** Key for code digests; kept in the store, never leaves it. */
   secret: Buffer;
-  users: Map<string, UserRecord>;
-  byEmail: Map<string, string>;
-  byUsername: Map<string, string>;
-  /** By the SHA-256 of the token, so that a token is never kept as it was issued. */
-  sessions: Map<string, SessionRecord>;
-  codes: Map<string, CodeRecord>;
+  /** The development outbox; in memory only, so that no code is ever written to disk. */
   outbox: OutboxMessage[];
-  loginFailures: Map<string, FailureWindow>;
+  mailer: Mailer | null;
 }
 
-const MAX_USERS = 10_000;
-const MAX_SESSIONS = 20_000;
-const MAX_CODES = 2_000;
+/** Who asks: the client a limit is counted for, the bearer it sent, the language of its messages. */
+export interface Caller {
+  client: string;
+  token: string;
+  language: LanguageId;
+}
+
 const MAX_OUTBOX = 200;
 const MAX_PASSWORD = 128;
 export const MIN_PASSWORD = 6;
-const LOGIN_FAILURE_LIMIT = 10;
-const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 export const USERNAME_TAKEN_TEXT = '用户名重复';
 const SCRYPT_N = 16384;
 const SCRYPT_R = 8;
 const SCRYPT_P = 1;
 const SCRYPT_KEYLEN = 32;
+const HOUR = 3600;
 
-export function createAccountsState(): AccountsState {
+export function createAccountsState(store: BackendStore, mailer: Mailer | null): AccountsState {
+  return { store, secret: store.secret('code-key'), outbox: [], mailer };
+}
+
+/** The limits of the settings, by what they count. */
+function rules(settings: Settings) {
   return {
-    secret: randomBytes(32),
-    users: new Map(),
-    byEmail: new Map(),
-    byUsername: new Map(),
-    sessions: new Map(),
-    codes: new Map(),
-    outbox: [],
-    loginFailures: new Map(),
+    sendPerAddress: {
+      max: settings.codeSendsPerAddress,
+      windowSeconds: HOUR,
+      freeHits: 1,
+      baseWaitSeconds: settings.codeResendWaitSeconds,
+      maxWaitSeconds: HOUR,
+    } satisfies LimitRule,
+    sendPerClient: { max: settings.codeSendsPerClient, windowSeconds: HOUR } satisfies LimitRule,
+    triesPerAddress: { max: settings.codeTriesPerAddress, windowSeconds: HOUR } satisfies LimitRule,
+    triesPerClient: { max: settings.codeTriesPerClient, windowSeconds: HOUR } satisfies LimitRule,
+    passwordPerAccount: {
+      max: Infinity,
+      windowSeconds: 24 * HOUR,
+      freeHits: settings.passwordFreeTries,
+      baseWaitSeconds: 1,
+      maxWaitSeconds: settings.passwordMaxWaitSeconds,
+    } satisfies LimitRule,
+    passwordPerClient: {
+      max: Infinity,
+      windowSeconds: HOUR,
+      freeHits: settings.passwordClientFreeTries,
+      baseWaitSeconds: 1,
+      maxWaitSeconds: settings.passwordMaxWaitSeconds,
+    } satisfies LimitRule,
+    guestPerClient: { max: settings.guestStartsPerClient, windowSeconds: HOUR } satisfies LimitRule,
   };
 }
 
@@ -126,24 +119,12 @@ function codeDigest(state: AccountsState, email: string, code: string): Buffer {
   return createHmac('sha256', state.secret).update(`${email}\n${code}`).digest();
 }
 
-function usernameKey(name: string): string {
-  return name.normalize('NFKC').trim().toLowerCase();
+export function usernameKey(name: string): string {
+  return normalizeUsername(name).toLowerCase();
 }
 
 function newId(prefix: string): string {
   return `${prefix}_${randomBytes(8).toString('hex')}`;
-}
-
-function dropUser(state: AccountsState, user: UserRecord): void {
-  if (user.email && state.byEmail.get(user.email) === user.id) state.byEmail.delete(user.email);
-  const key = usernameKey(user.username);
-  if (user.username && state.byUsername.get(key) === user.id) state.byUsername.delete(key);
-}
-
-function putUser(state: AccountsState, user: UserRecord): void {
-  boundedPut(state.users, user.id, user, MAX_USERS, (_id, dropped) => dropUser(state, dropped));
-  if (user.email) state.byEmail.set(user.email, user.id);
-  if (user.username) state.byUsername.set(usernameKey(user.username), user.id);
 }
 
 /** The user record as replies carry it. */
@@ -163,28 +144,32 @@ export function publicUser(user: UserRecord, method: SessionRecord['method']) {
 
 function issueSession(state: AccountsState, settings: Settings, user: UserRecord, method: SessionRecord['method']) {
   const token = randomBytes(32).toString('base64url');
-  const now = Date.now();
-  boundedPut(
-    state.sessions,
-    tokenDigest(token),
-    { userId: user.id, method, createdAt: now, expiresAt: now + settings.sessionTtlSeconds * 1000 },
-    MAX_SESSIONS,
-  );
+  const now = settings.now();
+  state.store.putSession(tokenDigest(token), {
+    userId: user.id,
+    method,
+    createdAt: now,
+    expiresAt: now + settings.sessionTtlSeconds * 1000,
+  });
   return { ok: true as const, user: publicUser(user, method), session_token: token };
 }
 
-/** The session of a bearer token, or null when it is unknown, expired or its user is gone. */
-export function lookupSession(state: AccountsState, token: string): { session: SessionRecord; user: UserRecord } | null {
+/** The session of a bearer token, or null when it is unknown, expired, its user gone or being deleted. */
+export function lookupSession(
+  state: AccountsState,
+  settings: Settings,
+  token: string,
+): { session: SessionRecord; user: UserRecord; digest: string } | null {
   if (!token) return null;
-  const key = tokenDigest(token);
-  const session = state.sessions.get(key);
+  const digest = tokenDigest(token);
+  const session = state.store.session(digest);
   if (!session) return null;
-  const user = state.users.get(session.userId);
-  if (session.expiresAt <= Date.now() || !user) {
-    state.sessions.delete(key);
+  const user = state.store.userById(session.userId);
+  if (session.expiresAt <= settings.now() || !user || user.deletionRequestedAt) {
+    state.store.deleteSession(digest);
     return null;
   }
-  return { session, user };
+  return { session, user, digest };
 }
 
 interface AuthContext {
@@ -225,6 +210,17 @@ function passwordField(body: JsonObject, name: string): string {
   return value;
 }
 
+function newPasswordField(body: JsonObject, name: string, confirmName: string): string {
+  const password = passwordField(body, name);
+  if (password.length < MIN_PASSWORD) {
+    throw apiError(400, 'WEAK_PASSWORD', 'Password must be at least 6 characters.', { field: name });
+  }
+  if (body[confirmName] !== undefined && passwordField(body, confirmName) !== password) {
+    throw apiError(400, 'PASSWORD_MISMATCH', 'Passwords do not match.', { field: confirmName });
+  }
+  return password;
+}
+
 function emailField(body: JsonObject): string {
   const email = textField(body, 'email', { max: 254, nonEmpty: true }).toLowerCase();
   if (!/^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/.test(email)) {
@@ -237,8 +233,31 @@ function channelField(body: JsonObject): void {
   if (body.channel !== 'email') throw apiError(400, 'INVALID_FIELD', 'channel must be "email".', { field: 'channel' });
 }
 
-export async function startGuest(state: AccountsState, settings: Settings, body: JsonObject) {
+function usernameField(body: JsonObject): string {
+  const raw = textField(body, 'username', { max: 64, nonEmpty: true });
+  if (usernameProblem(raw)) {
+    throw apiError(
+      400,
+      'INVALID_USERNAME',
+      'This user name cannot be used: use visible letters and digits of one alphabet, without hidden characters.',
+      { field: 'username', max_length: USERNAME_MAX_LENGTH },
+    );
+  }
+  return normalizeUsername(raw);
+}
+
+function refuseWhileDeleting(user: UserRecord): void {
+  if (user.deletionRequestedAt) {
+    throw apiError(403, 'ACCOUNT_DELETION_PENDING', 'This account has a deletion request open and can no longer sign in.');
+  }
+}
+
+export async function startGuest(state: AccountsState, settings: Settings, body: JsonObject, caller: Caller) {
   const ctx = readAuthContext(body, true);
+  const now = settings.now();
+  const rule = rules(settings).guestPerClient;
+  requireNoWait(state.store, [[`guest:${caller.client}`, rule]], now);
+  noteHit(state.store, `guest:${caller.client}`, rule, now);
   const user: UserRecord = {
     id: newId('g'),
     email: '',
@@ -251,90 +270,131 @@ export async function startGuest(state: AccountsState, settings: Settings, body:
     residentCountry: ctx.residentCountry,
     birthDate: ctx.birthDate,
     uiLanguage: ctx.uiLanguage,
-    createdAt: new Date().toISOString(),
+    createdAt: new Date(now).toISOString(),
+    deletionRequestedAt: 0,
   };
-  putUser(state, user);
+  state.store.insertUser(user);
   return issueSession(state, settings, user, 'guest');
 }
 
-export async function sendCode(state: AccountsState, settings: Settings, body: JsonObject) {
-  readAuthContext(body, false);
+/** Where codes go: a mail server, this machine's terminal (loopback), the development outbox alone, or nowhere. */
+export function codeDelivery(settings: Settings, state: AccountsState): 'smtp' | 'terminal' | 'outbox' | 'none' {
+  if (state.mailer) return 'smtp';
+  if (isLoopbackHost(settings.host)) return 'terminal';
+  return settings.devOutbox ? 'outbox' : 'none';
+}
+
+export async function sendCode(state: AccountsState, settings: Settings, body: JsonObject, caller: Caller) {
+  const ctx = readAuthContext(body, false);
   channelField(body);
   const email = emailField(body);
-  if (!settings.devOutbox) {
+  const delivery = codeDelivery(settings, state);
+  if (delivery === 'none') {
     throw apiError(503, 'EMAIL_UNAVAILABLE', 'Email codes cannot be sent at the moment. Please try again later.');
   }
+  const now = settings.now();
+  const r = rules(settings);
+  const addressKey = `send:${email}`;
+  const clientKey = `send-client:${caller.client}`;
+  requireNoWait(state.store, [[addressKey, r.sendPerAddress], [clientKey, r.sendPerClient]], now);
+  noteHit(state.store, addressKey, r.sendPerAddress, now);
+  noteHit(state.store, clientKey, r.sendPerClient, now);
+
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  boundedPut(
-    state.codes,
-    email,
-    { digest: codeDigest(state, email, code), expiresAt: Date.now() + settings.otpTtlSeconds * 1000, attemptsLeft: settings.otpMaxAttempts },
-    MAX_CODES,
-  );
+  state.store.putCode(email, {
+    digest: codeDigest(state, email, code),
+    expiresAt: now + settings.otpTtlSeconds * 1000,
+    attemptsLeft: settings.otpMaxAttempts,
+  });
   const minutes = Math.max(1, Math.round(settings.otpTtlSeconds / 60));
-  boundedPush(
-    state.outbox,
-    {
-      id: newId('mail'),
-      to: email,
-      subject: 'Your ZEPI Translate code',
-      text: `Your ZEPI Translate code is ${code}. It expires in ${minutes} minutes.`,
-      code,
-      created_at: new Date().toISOString(),
-    },
-    MAX_OUTBOX,
-  );
+  const language = (ctx.uiLanguage as LanguageId) || caller.language;
+  const mail = codeMail(email, code, minutes, language);
+  if (delivery === 'smtp' && state.mailer) {
+    try {
+      await state.mailer.send(mail);
+    } catch (err) {
+      state.store.deleteCode(email);
+      settings.log(`mail to the code's address failed: ${err instanceof Error ? err.message : String(err)}`);
+      throw apiError(503, 'EMAIL_UNAVAILABLE', 'Email codes cannot be sent at the moment. Please try again later.');
+    }
+  } else if (delivery === 'terminal') {
+    // Only on a loopback start without a mail server: the developer at this machine is the reader.
+    settings.showCode(`sign-in code for ${email}: ${code} (valid ${minutes} min; set SMTP_URL to send it by e-mail)`);
+  }
+  if (settings.devOutbox || delivery === 'terminal') {
+    state.outbox.push({ id: newId('mail'), to: email, subject: mail.subject, text: mail.text, code, created_at: new Date(now).toISOString() });
+    if (state.outbox.length > MAX_OUTBOX) state.outbox.splice(0, state.outbox.length - MAX_OUTBOX);
+  }
   return { ok: true as const, channel: 'email', target: email, expires_in_seconds: settings.otpTtlSeconds };
 }
 
-export async function verifyCode(state: AccountsState, settings: Settings, body: JsonObject) {
+/**
+ * Checks a code against the one sent to the address. Wrong tries count against the address across all its
+ * codes and against the client, so that asking for new codes gives no new tries. A right code is not used up
+ * here: the caller deletes it once it has done what the code was for.
+ */
+function checkCode(state: AccountsState, settings: Settings, email: string, code: string, caller: Caller): void {
+  const now = settings.now();
+  const r = rules(settings);
+  const addressKey = `tries:${email}`;
+  const clientKey = `tries-client:${caller.client}`;
+  requireNoWait(state.store, [[addressKey, r.triesPerAddress], [clientKey, r.triesPerClient]], now);
+  const record = state.store.code(email);
+  if (!record || record.expiresAt <= now) {
+    state.store.deleteCode(email);
+    throw apiError(400, 'CODE_EXPIRED', 'The code has expired or was not requested. Please send a new code.', { field: 'code' });
+  }
+  const matches = /^\d{6}$/.test(code) && timingSafeEqual(codeDigest(state, email, code), record.digest);
+  if (matches) return;
+  noteHit(state.store, addressKey, r.triesPerAddress, now);
+  noteHit(state.store, clientKey, r.triesPerClient, now);
+  const left = record.attemptsLeft - 1;
+  if (left <= 0) {
+    state.store.deleteCode(email);
+    throw apiError(400, 'CODE_ATTEMPTS_EXCEEDED', 'Too many wrong codes. Please send a new code.', { field: 'code' });
+  }
+  state.store.setCodeAttempts(email, left);
+  throw apiError(400, 'INVALID_CODE', 'The code is wrong. Please check it and try again.', { field: 'code', attempts_left: left });
+}
+
+export async function verifyCode(state: AccountsState, settings: Settings, body: JsonObject, caller: Caller) {
   const ctx = readAuthContext(body, false);
   channelField(body);
   const email = emailField(body);
   const code = textField(body, 'code', { max: 16 });
-  const username = textField(body, 'username', { max: 24, nonEmpty: true });
-  const name = textField(body, 'name', { max: 64, optional: true });
-  const password = passwordField(body, 'password');
-  const confirm = passwordField(body, 'password_confirm');
-  if (password.length < MIN_PASSWORD) {
-    throw apiError(400, 'WEAK_PASSWORD', 'Password must be at least 6 characters.', { field: 'password' });
-  }
-  if (password !== confirm) throw apiError(400, 'PASSWORD_MISMATCH', 'Passwords do not match.', { field: 'password_confirm' });
+  const signIn = body.sign_in === true;
+  // The code comes first, so that nothing in the answer tells a guesser whether the address has an account.
+  checkCode(state, settings, email, code, caller);
+  const existing = state.store.userByEmail(email);
 
-  const record = state.codes.get(email);
-  if (!record || record.expiresAt <= Date.now()) {
-    state.codes.delete(email);
-    throw apiError(400, 'CODE_EXPIRED', 'The code has expired or was not requested. Please send a new code.', { field: 'code' });
-  }
-  const matches = /^\d{6}$/.test(code) && timingSafeEqual(codeDigest(state, email, code), record.digest);
-  if (!matches) {
-    record.attemptsLeft -= 1;
-    if (record.attemptsLeft <= 0) {
-      state.codes.delete(email);
-      throw apiError(400, 'CODE_ATTEMPTS_EXCEEDED', 'Too many wrong codes. Please send a new code.', { field: 'code' });
+  if (signIn || existing) {
+    if (!existing) {
+      throw apiError(404, 'ACCOUNT_NOT_FOUND', 'No account uses this e-mail address.', { field: 'email' });
     }
-    throw apiError(400, 'INVALID_CODE', 'The code is wrong. Please check it and try again.', {
-      field: 'code',
-      attempts_left: record.attemptsLeft,
-    });
-  }
-
-  // The code proves the address: a known account is signed in, its password left as it is.
-  const existingId = state.byEmail.get(email);
-  const existing = existingId ? state.users.get(existingId) : undefined;
-  if (existing && !existing.isGuest) {
-    state.codes.delete(email);
+    refuseWhileDeleting(existing);
+    if (!signIn) {
+      // The code stays valid, so that the person can sign in with it without typing it again.
+      throw apiError(409, 'EMAIL_REGISTERED', 'This e-mail address is already registered. Sign in with this code or with your password.', {
+        field: 'email',
+        sign_in_with_code: true,
+      });
+    }
+    state.store.deleteCode(email);
     return { ...issueSession(state, settings, existing, 'email'), created: false };
   }
-  const holder = state.byUsername.get(usernameKey(username));
-  if (holder && state.users.has(holder)) {
+
+  const username = usernameField(body);
+  const name = textField(body, 'name', { max: 64, optional: true });
+  const password = newPasswordField(body, 'password', 'password_confirm');
+  if (body.password_confirm === undefined) passwordField(body, 'password_confirm');
+  if (state.store.userByUsernameKey(usernameKey(username))) {
     throw apiError(409, 'USERNAME_TAKEN', USERNAME_TAKEN_TEXT, { field: 'username' });
   }
   const user: UserRecord = {
     id: newId('u'),
     email,
     username,
-    name: name || username,
+    name: normalizeUsername(name) || username,
     phone: '',
     isGuest: false,
     passwordHash: await hashPassword(password),
@@ -342,60 +402,88 @@ export async function verifyCode(state: AccountsState, settings: Settings, body:
     residentCountry: ctx.residentCountry,
     birthDate: ctx.birthDate,
     uiLanguage: ctx.uiLanguage,
-    createdAt: new Date().toISOString(),
+    createdAt: new Date(settings.now()).toISOString(),
+    deletionRequestedAt: 0,
   };
-  // Another registration may have taken the name while the hash was computed.
-  const raced = state.byUsername.get(usernameKey(username));
-  if (raced && state.users.has(raced)) throw apiError(409, 'USERNAME_TAKEN', USERNAME_TAKEN_TEXT, { field: 'username' });
-  state.codes.delete(email);
-  putUser(state, user);
+  // Another registration may have taken the name or the address while the hash was computed.
+  if (state.store.userByUsernameKey(usernameKey(username))) {
+    throw apiError(409, 'USERNAME_TAKEN', USERNAME_TAKEN_TEXT, { field: 'username' });
+  }
+  if (state.store.userByEmail(email)) {
+    throw apiError(409, 'EMAIL_REGISTERED', 'This e-mail address is already registered. Sign in with this code or with your password.', {
+      field: 'email',
+    });
+  }
+  state.store.insertUser(user);
+  state.store.deleteCode(email);
   return { ...issueSession(state, settings, user, 'email'), created: true };
 }
 
-function noteLoginFailure(state: AccountsState, key: string): void {
-  const now = Date.now();
-  const w = state.loginFailures.get(key);
-  if (!w || now - w.since > LOGIN_FAILURE_WINDOW_MS) boundedPut(state.loginFailures, key, { count: 1, since: now }, 5000);
-  else w.count += 1;
+/** A forgotten password: the code sent to the address sets a new one and ends every other sign-in. */
+export async function resetPassword(state: AccountsState, settings: Settings, body: JsonObject, caller: Caller) {
+  readAuthContext(body, false);
+  channelField(body);
+  const email = emailField(body);
+  const code = textField(body, 'code', { max: 16 });
+  const password = newPasswordField(body, 'new_password', 'new_password_confirm');
+  checkCode(state, settings, email, code, caller);
+  const user = state.store.userByEmail(email);
+  if (!user || user.isGuest) throw apiError(404, 'ACCOUNT_NOT_FOUND', 'No account uses this e-mail address.', { field: 'email' });
+  refuseWhileDeleting(user);
+  state.store.setPassword(user.id, await hashPassword(password));
+  state.store.deleteCode(email);
+  state.store.deleteSessionsOf(user.id);
+  state.store.deleteLimit(`password:${user.id}`);
+  return issueSession(state, settings, { ...user }, 'email');
 }
 
-export async function passwordLogin(state: AccountsState, settings: Settings, body: JsonObject) {
+export async function passwordLogin(state: AccountsState, settings: Settings, body: JsonObject, caller: Caller) {
   readAuthContext(body, false);
   const identifier = textField(body, 'identifier', { max: 254, nonEmpty: true });
   const password = passwordField(body, 'password');
   if (!password) throw apiError(400, 'INVALID_FIELD', 'password is required.', { field: 'password' });
-  const key = identifier.includes('@') ? identifier.toLowerCase() : usernameKey(identifier);
-  const window = state.loginFailures.get(key);
-  if (window && window.count >= LOGIN_FAILURE_LIMIT && Date.now() - window.since <= LOGIN_FAILURE_WINDOW_MS) {
-    throw apiError(429, 'TOO_MANY_ATTEMPTS', 'Too many failed sign-ins. Please wait a few minutes and try again.');
-  }
-  const id = identifier.includes('@') ? state.byEmail.get(key) : state.byUsername.get(key);
-  const user = id ? state.users.get(id) : undefined;
+  const user = identifier.includes('@')
+    ? state.store.userByEmail(identifier.toLowerCase())
+    : state.store.userByUsernameKey(usernameKey(identifier));
+  const now = settings.now();
+  const r = rules(settings);
+  // One count per account, whichever of its names is typed; names of no account are counted by themselves.
+  const accountKey = user ? `password:${user.id}` : `password-name:${identifier.toLowerCase()}`;
+  const clientKey = `password-client:${caller.client}`;
+  requireNoWait(state.store, [[accountKey, r.passwordPerAccount], [clientKey, r.passwordPerClient]], now);
   let ok = false;
   if (user && user.passwordHash) ok = await verifyPassword(password, user.passwordHash);
   else await verifyPassword(password, await decoyHash());
   if (!ok || !user) {
-    noteLoginFailure(state, key);
+    noteHit(state.store, accountKey, r.passwordPerAccount, settings.now());
+    noteHit(state.store, clientKey, r.passwordPerClient, settings.now());
     throw apiError(401, 'INVALID_CREDENTIALS', 'Incorrect account or password.');
   }
-  state.loginFailures.delete(key);
+  refuseWhileDeleting(user);
+  state.store.deleteLimit(accountKey);
   return issueSession(state, settings, user, 'password');
 }
 
-function requireSession(state: AccountsState, token: string) {
-  const found = lookupSession(state, token);
+function requireSession(state: AccountsState, settings: Settings, token: string) {
+  const found = lookupSession(state, settings, token);
   if (!found) throw apiError(401, 'AUTH_REQUIRED', 'Your session has ended. Please sign in again.');
   return found;
 }
 
 /** The session check: the user and the token the caller sent, which is its own. */
-export function currentUser(state: AccountsState, token: string) {
-  const { session, user } = requireSession(state, token);
+export function currentUser(state: AccountsState, settings: Settings, token: string) {
+  const { session, user } = requireSession(state, settings, token);
   return { ok: true as const, user: publicUser(user, session.method), session_token: token };
 }
 
-export async function changePassword(state: AccountsState, token: string, body: JsonObject) {
-  const { user } = requireSession(state, token);
+/** Ends the session of the token; an unknown or spent token is already ended. */
+export function logout(state: AccountsState, token: string) {
+  if (token) state.store.deleteSession(tokenDigest(token));
+  return { ok: true as const };
+}
+
+export async function changePassword(state: AccountsState, settings: Settings, body: JsonObject, caller: Caller) {
+  const { user, digest } = requireSession(state, settings, caller.token);
   if (user.isGuest || !user.passwordHash) {
     throw apiError(403, 'ACCOUNT_REQUIRED', 'Sign in with an account to change its password.');
   }
@@ -404,11 +492,34 @@ export async function changePassword(state: AccountsState, token: string, body: 
   if (next.length < MIN_PASSWORD) {
     throw apiError(400, 'WEAK_PASSWORD', 'Password must be at least 6 characters.', { field: 'new_password' });
   }
+  const now = settings.now();
+  const r = rules(settings);
+  const accountKey = `password:${user.id}`;
+  requireNoWait(state.store, [[accountKey, r.passwordPerAccount]], now);
   if (!(await verifyPassword(current, user.passwordHash))) {
+    noteHit(state.store, accountKey, r.passwordPerAccount, now);
     throw apiError(400, 'WRONG_PASSWORD', 'The current password is incorrect.', { field: 'current_password' });
   }
-  user.passwordHash = await hashPassword(next);
-  return { ok: true as const };
+  state.store.setPassword(user.id, await hashPassword(next));
+  // Whoever else knew the old password is signed out; this device stays signed in.
+  const ended = state.store.deleteSessionsOf(user.id, digest);
+  return { ok: true as const, other_sessions_ended: ended };
+}
+
+/** A deletion request made while signed in to an account ends all its sessions and stops its sign-ins. */
+export function holdForDeletion(state: AccountsState, settings: Settings, userId: string): void {
+  const user = state.store.userById(userId);
+  if (!user || user.isGuest) return;
+  state.store.setDeletionRequested(user.id, settings.now());
+  state.store.deleteSessionsOf(user.id);
+}
+
+/** Drops what has run out: guests past their age, expired sessions and codes, finished counters. */
+export function sweep(state: AccountsState, settings: Settings): void {
+  const now = settings.now();
+  state.store.dropGuestsBefore(now - settings.guestTtlSeconds * 1000);
+  state.store.dropExpiredSessions(now);
+  state.store.dropLimitsBefore(now - 24 * HOUR * 1000);
 }
 
 /** Messages of the development outbox, newest first; for one address when given. */

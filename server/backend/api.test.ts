@@ -139,7 +139,6 @@ describe('request handling', () => {
     const unknown = await fetch(`${base}/api/nothing-here`);
     expect(unknown.status).toBe(404);
     expect((await readJson(unknown)).code).toBe('NOT_FOUND');
-    expect((await fetch(`${base}/api/dev/outbox`)).status).toBe(404);
   });
 
   it('answers HEAD on a GET address', async () => {
