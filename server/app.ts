@@ -78,7 +78,12 @@ export function startServer(overrides: Partial<Settings> = {}): Promise<RunningS
     return staticHost.handle(req, res, target);
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer({
+    headersTimeout: settings.headersTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    // How often the two deadlines above are looked at; Node's own 30 s would let a dribbling client stay long.
+    connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+  }, (req, res) => {
     route(req, res).catch((err: unknown) => {
       settings.log(`request failed: ${err instanceof Error ? err.message : String(err)}`);
       if (!res.headersSent) plainFailure(res, 500, 'Internal Server Error\n');
@@ -86,8 +91,6 @@ export function startServer(overrides: Partial<Settings> = {}): Promise<RunningS
     });
   });
   // Slow or idle clients are cut off after a few seconds, and no client holds more than its share of sockets.
-  server.headersTimeout = settings.headersTimeoutMs;
-  server.requestTimeout = settings.requestTimeoutMs;
   server.keepAliveTimeout = Math.min(5000, settings.idleTimeoutMs);
   server.maxConnections = settings.maxConnections;
   server.timeout = settings.idleTimeoutMs;
@@ -107,8 +110,10 @@ export function startServer(overrides: Partial<Settings> = {}): Promise<RunningS
     });
   });
   server.on('timeout', (socket: Socket) => socket.destroy());
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    // Closed for good once the answer is out: a client that keeps writing must not hold the socket open.
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
     else socket.destroy();
   });
 
