@@ -1,7 +1,12 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { BROWSER_ARGS, chromiumPath } from './tests/browser/chromium';
 
 const PORT = Number(process.env.TEST_PORT || 4317);
+// A fresh store for each run, so that runs never meet each other's accounts; the workers inherit the name.
+process.env.ZEPI_TEST_DATA_DIR ||= mkdtempSync(join(tmpdir(), 'zepi-test-data-'));
 
 export default defineConfig({
   testDir: 'tests/browser',
@@ -20,7 +25,13 @@ export default defineConfig({
     command: 'node build/server.mjs',
     url: `http://127.0.0.1:${PORT}/api/config`,
     reuseExistingServer: false,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', DEV_OUTBOX: '1', SPEECH_PROVIDER: process.env.SPEECH_PROVIDER || '' },
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DEV_OUTBOX: '1',
+      DATA_DIR: process.env.ZEPI_TEST_DATA_DIR,
+      SPEECH_PROVIDER: process.env.SPEECH_PROVIDER || '',
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -114,7 +114,9 @@ export async function build() {
 
   // The local host.
   if (existsSync(join(root, 'server/index.ts'))) {
-    await bundle('server/index.ts', 'build/server.mjs', { format: 'esm', platform: 'node' });
+    // The SQLite binding is a native module and the mail library loads parts of itself at run time: both stay
+    // packages that build/server.mjs imports from node_modules.
+    await bundle('server/index.ts', 'build/server.mjs', { format: 'esm', platform: 'node', external: ['better-sqlite3', 'nodemailer'] });
   }
 }
 

@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { createApiHandler, createServiceState, type ServiceState } from './api';
+import type { AddressInfo, Socket } from 'node:net';
+import { createApiHandler, createServiceState, type ServiceState } from './backend/api';
 import { parseRequestTarget } from './request-target';
-import { defaultSettings, trimBaseUrl, type Settings } from './settings';
+import { clientKey } from './backend/limits';
+import { defaultSettings, isLoopbackHost, trimBaseUrl, type Settings } from './settings';
 import { createStaticHost } from './static-host';
 
 export interface RunningServer {
@@ -10,7 +11,7 @@ export interface RunningServer {
   url: string;
   port: number;
   settings: Settings;
-  /** The in-memory stores, for tests that look at what was recorded. */
+  /** The stores, for tests that look at what was recorded. */
   state: ServiceState;
   close(): Promise<void>;
 }
@@ -30,6 +31,28 @@ function loopbackName(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** The name of a Host header without its port, lower case; "" when it cannot be read. */
+export function hostName(header: string | undefined): string {
+  const value = String(header || '').trim().toLowerCase();
+  const bracketed = /^(\[[0-9a-f:.]+\])(?::\d+)?$/.exec(value);
+  if (bracketed) return bracketed[1];
+  const plain = /^([a-z0-9.-]+)(?::\d+)?$/.exec(value);
+  return plain ? plain[1].replace(/\.$/, '') : '';
+}
+
+/**
+ * Whether a Host names this instance: a loopback name, the address it listens on, or a name of the settings.
+ * Any other name may be a page of a stranger's that resolves to this machine.
+ */
+export function isOwnHost(settings: Settings, header: string | undefined): boolean {
+  const name = hostName(header);
+  if (!name) return false;
+  if (isLoopbackHost(name)) return true;
+  const listening = settings.host.toLowerCase();
+  if (name === listening || name === `[${listening}]`) return listening !== '0.0.0.0' && listening !== '::';
+  return [...settings.allowedHosts, ...settings.officialSiteHosts, ...settings.mediaSiteHosts].includes(name);
+}
+
 /** Starts one instance with the given settings over the defaults; port 0 takes any free port. */
 export function startServer(overrides: Partial<Settings> = {}): Promise<RunningServer> {
   const settings: Settings = { ...defaultSettings(), ...overrides };
@@ -39,6 +62,11 @@ export function startServer(overrides: Partial<Settings> = {}): Promise<RunningS
   const api = createApiHandler(service);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!isOwnHost(settings, req.headers.host)) {
+      req.resume();
+      plainFailure(res, 421, 'Misdirected Request: this host does not answer to that name.\n');
+      return;
+    }
     const target = parseRequestTarget(req.url, req.headers.host);
     if (!target) {
       req.resume();
@@ -50,22 +78,53 @@ export function startServer(overrides: Partial<Settings> = {}): Promise<RunningS
     return staticHost.handle(req, res, target);
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer({
+    headersTimeout: settings.headersTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    // How often the two deadlines above are looked at; Node's own 30 s would let a dribbling client stay long.
+    connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+  }, (req, res) => {
     route(req, res).catch((err: unknown) => {
       settings.log(`request failed: ${err instanceof Error ? err.message : String(err)}`);
       if (!res.headersSent) plainFailure(res, 500, 'Internal Server Error\n');
       else res.destroy();
     });
   });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  // Slow or idle clients are cut off after a few seconds, and no client holds more than its share of sockets.
+  server.keepAliveTimeout = Math.min(5000, settings.idleTimeoutMs);
+  server.maxConnections = settings.maxConnections;
+  server.timeout = settings.idleTimeoutMs;
+  const perClient = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const key = clientKey({ socket } as IncomingMessage);
+    const open = (perClient.get(key) ?? 0) + 1;
+    if (open > settings.maxConnectionsPerClient) {
+      socket.destroy();
+      return;
+    }
+    perClient.set(key, open);
+    socket.once('close', () => {
+      const left = (perClient.get(key) ?? 1) - 1;
+      if (left <= 0) perClient.delete(key);
+      else perClient.set(key, left);
+    });
+  });
+  server.on('timeout', (socket: Socket) => socket.destroy());
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    // Closed for good once the answer is out: a client that keeps writing must not hold the socket open.
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
     else socket.destroy();
   });
 
   return new Promise((resolvePromise, reject) => {
-    server.once('error', reject);
+    server.once('error', (err) => {
+      state.close();
+      reject(err);
+    });
     server.listen(settings.port, settings.host, () => {
-      server.off('error', reject);
+      server.removeAllListeners('error');
+      server.on('error', (err) => settings.log(`server error: ${err.message}`));
       const port = (server.address() as AddressInfo).port;
       const url = `http://${loopbackName(settings.host)}:${port}`;
       service.ownOrigin = url;
@@ -80,7 +139,10 @@ export function startServer(overrides: Partial<Settings> = {}): Promise<RunningS
         state,
         close: () =>
           new Promise<void>((done) => {
-            server.close(() => done());
+            server.close(() => {
+              state.close();
+              done();
+            });
             server.closeAllConnections();
           }),
       });

@@ -68,12 +68,12 @@ async function guestToken(server: RunningServer): Promise<string> {
 }
 
 function revoke(server: RunningServer, token: string): void {
-  server.state.accounts.sessions.delete(digest(token));
+  server.state.store.deleteSession(digest(token));
 }
 
 function expire(server: RunningServer, token: string): void {
-  const session = server.state.accounts.sessions.get(digest(token));
-  if (session) session.expiresAt = Date.now() - 1;
+  const session = server.state.store.session(digest(token));
+  if (session) server.state.store.putSession(digest(token), { ...session, expiresAt: Date.now() - 1 });
 }
 
 beforeAll(async () => {
@@ -96,7 +96,7 @@ beforeAll(async () => {
   });
   world.userId = String((r.registered.json.user as Record<string, unknown>).id);
   world.registrationToken = String(r.registered.json.session_token);
-  world.hash = open.state.accounts.users.get(world.userId)?.passwordHash ?? '';
+  world.hash = open.state.store.userById(world.userId)?.passwordHash ?? '';
   r.wrongPassword = await post(open, '/api/auth/password', { ...CONTEXT, identifier: 'faults', password: 'not-the-password' });
   r.signedIn = await post(open, '/api/auth/password', { ...CONTEXT, identifier: 'faults', password: PASSWORD });
   world.passwordToken = String(r.signedIn.json.session_token);

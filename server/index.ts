@@ -1,13 +1,17 @@
 // npm start / node build/server.mjs: the published tree and the Backend stand-in on one port.
 import { existsSync } from 'node:fs';
 import { startServer } from './app';
-import { settingsFromEnv } from './settings';
+import { isLoopbackHost, settingsFromEnv } from './settings';
 
 const settings = settingsFromEnv(process.env);
 
 try {
   const server = await startServer(settings);
   settings.log(`ZEPI Translate is running at ${server.url}/app/`);
+  settings.log(`Accounts, sessions and requests are kept in ${settings.dataDir}`);
+  if (settings.smtpUrl) settings.log('Sign-in codes are sent by e-mail (SMTP_URL).');
+  else if (isLoopbackHost(settings.host)) settings.log('No SMTP_URL: sign-in codes are printed here and kept in the development outbox.');
+  else settings.log('No SMTP_URL: sign-in codes cannot be sent on this address, so no account can be created.');
   if (!existsSync(settings.distDir)) {
     process.stderr.write(`No published tree at ${settings.distDir}: run "node scripts/build.mjs" first (the /api/ stand-in works without it).\n`);
   }

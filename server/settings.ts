@@ -51,6 +51,41 @@ export interface Settings {
 
   jsonBodyLimitBytes: number;
   transcribeBodyLimitBytes: number;
+
+  /** Folder of the store; empty keeps everything in memory for the life of the instance (tests). */
+  dataDir: string;
+  /** Host names besides the loopback names that requests may carry in Host. */
+  allowedHosts: string[];
+  /** smtp:// or smtps:// address of the mail server; empty: codes go to the terminal (loopback only). */
+  smtpUrl: string;
+  mailFrom: string;
+
+  codeSendsPerAddress: number;
+  codeResendWaitSeconds: number;
+  codeSendsPerClient: number;
+  codeTriesPerAddress: number;
+  codeTriesPerClient: number;
+  passwordFreeTries: number;
+  passwordClientFreeTries: number;
+  passwordMaxWaitSeconds: number;
+  guestStartsPerClient: number;
+  recordsPerClient: number;
+  guestTtlSeconds: number;
+
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  maxConnections: number;
+  maxConnectionsPerClient: number;
+
+  /** Where a loopback start without a mail server shows sign-in codes: the terminal, apart from the log. */
+  showCode: (line: string) => void;
+  /** The clock of every lifetime and limit; tests move it. */
+  now: () => number;
+}
+
+function defaultDataDir(): string {
+  return resolve(join(dirname(fileURLToPath(import.meta.url)), '..', 'data'));
 }
 
 function defaultDistDir(): string {
@@ -97,7 +132,35 @@ export function defaultSettings(): Settings {
     otpMaxAttempts: 5,
     jsonBodyLimitBytes: 64 * 1024,
     transcribeBodyLimitBytes: 4 * 1024 * 1024,
+    dataDir: '',
+    allowedHosts: [],
+    smtpUrl: '',
+    mailFrom: 'ZEPI Translate <no-reply@localhost>',
+    codeSendsPerAddress: 5,
+    codeResendWaitSeconds: 15,
+    codeSendsPerClient: 60,
+    codeTriesPerAddress: 10,
+    codeTriesPerClient: 100,
+    passwordFreeTries: 5,
+    passwordClientFreeTries: 50,
+    passwordMaxWaitSeconds: 300,
+    guestStartsPerClient: 500,
+    recordsPerClient: 200,
+    guestTtlSeconds: 30 * 24 * 3600,
+    headersTimeoutMs: 8_000,
+    requestTimeoutMs: 60_000,
+    idleTimeoutMs: 10_000,
+    maxConnections: 2000,
+    maxConnectionsPerClient: 256,
+    showCode: (line) => process.stdout.write(`${line}\n`),
+    now: () => Date.now(),
   };
+}
+
+/** Whether a listening address or a Host name is this machine's own loopback. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h.endsWith('.localhost') || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h);
 }
 
 function list(value: string | undefined): string[] {
@@ -175,11 +238,32 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     routeTtlSeconds: whole(env.ROUTE_TTL_SECONDS, d.routeTtlSeconds, 0, 86_400),
     regionRedirect: (env.REGION_REDIRECT || '').trim(),
     requireAuth: authRequirement(env.REQUIRE_AUTH),
-    devOutbox: flag(env.DEV_OUTBOX, false),
+    // Without a mail server, a loopback start keeps its codes where the developer can read them.
+    devOutbox: flag(env.DEV_OUTBOX, !(env.SMTP_URL || '').trim() && isLoopbackHost(text('HOST', d.host))),
     sessionTtlSeconds: whole(env.SESSION_TTL_SECONDS, d.sessionTtlSeconds, 60, 365 * 24 * 3600),
     otpTtlSeconds: whole(env.OTP_TTL_SECONDS, d.otpTtlSeconds, 30, 3600),
     otpMaxAttempts: whole(env.OTP_MAX_ATTEMPTS, d.otpMaxAttempts, 1, 20),
     jsonBodyLimitBytes: whole(env.JSON_BODY_LIMIT_BYTES, d.jsonBodyLimitBytes, 1024, 1024 * 1024),
     transcribeBodyLimitBytes: whole(env.TRANSCRIBE_BODY_LIMIT_BYTES, d.transcribeBodyLimitBytes, 64 * 1024, 32 * 1024 * 1024),
+    dataDir: resolve(text('DATA_DIR', defaultDataDir())),
+    allowedHosts: list(env.ALLOWED_HOSTS).map((h) => h.toLowerCase()),
+    smtpUrl: (env.SMTP_URL || '').trim(),
+    mailFrom: text('MAIL_FROM', d.mailFrom),
+    codeSendsPerAddress: whole(env.CODE_SENDS_PER_ADDRESS, d.codeSendsPerAddress, 1, 1000),
+    codeResendWaitSeconds: whole(env.CODE_RESEND_WAIT_SECONDS, d.codeResendWaitSeconds, 0, 3600),
+    codeSendsPerClient: whole(env.CODE_SENDS_PER_CLIENT, d.codeSendsPerClient, 1, 100_000),
+    codeTriesPerAddress: whole(env.CODE_TRIES_PER_ADDRESS, d.codeTriesPerAddress, 1, 1000),
+    codeTriesPerClient: whole(env.CODE_TRIES_PER_CLIENT, d.codeTriesPerClient, 1, 100_000),
+    passwordFreeTries: whole(env.PASSWORD_FREE_TRIES, d.passwordFreeTries, 1, 1000),
+    passwordClientFreeTries: whole(env.PASSWORD_CLIENT_FREE_TRIES, d.passwordClientFreeTries, 1, 100_000),
+    passwordMaxWaitSeconds: whole(env.PASSWORD_MAX_WAIT_SECONDS, d.passwordMaxWaitSeconds, 1, 86_400),
+    guestStartsPerClient: whole(env.GUEST_STARTS_PER_CLIENT, d.guestStartsPerClient, 1, 1_000_000),
+    recordsPerClient: whole(env.RECORDS_PER_CLIENT, d.recordsPerClient, 1, 1_000_000),
+    guestTtlSeconds: whole(env.GUEST_TTL_SECONDS, d.guestTtlSeconds, 3600, 10 * 365 * 24 * 3600),
+    headersTimeoutMs: whole(env.HEADERS_TIMEOUT_MS, d.headersTimeoutMs, 1000, 120_000),
+    requestTimeoutMs: whole(env.REQUEST_TIMEOUT_MS, d.requestTimeoutMs, 1000, 600_000),
+    idleTimeoutMs: whole(env.IDLE_TIMEOUT_MS, d.idleTimeoutMs, 1000, 600_000),
+    maxConnections: whole(env.MAX_CONNECTIONS, d.maxConnections, 1, 100_000),
+    maxConnectionsPerClient: whole(env.MAX_CONNECTIONS_PER_CLIENT, d.maxConnectionsPerClient, 1, 100_000),
   };
 }

@@ -86,7 +86,7 @@ beforeAll(async () => {
     'dist/types/a.woff2': 'woff2',
   });
   symlinkSync(join(tree.dir, 'secret.txt'), join(tree.dir, 'dist/link.txt'));
-  server = await startServer({ port: 0, distDir: join(tree.dir, 'dist'), log: () => undefined });
+  server = await startServer({ port: 0, distDir: join(tree.dir, 'dist'), log: () => undefined, allowedHosts: ['media.zepi.example'] });
   base = server.url;
 });
 
@@ -342,6 +342,7 @@ describe('host routing', () => {
       log: () => undefined,
       officialSiteHosts: ['zepi.example', 'www.zepi.example'],
       mediaSiteHosts: ['media.zepi.example'],
+      allowedHosts: ['api.zepi.example'],
       officialSiteRoot: false,
     });
   });

@@ -171,7 +171,7 @@ describe('requestAccountDeletion', () => {
     expect(backend.to('/api/privacy/delete-request')).toHaveLength(0);
   });
 
-  it('a user with only an account name sends it as the contact, without the bearer header, then logs out', async () => {
+  it('a user with only an account name sends it as the contact, with the bearer header, then logs out', async () => {
     const { backend, store } = setUpAccountPage();
     signInToAccount({ email: '', phone: '', account: 'onlyname', username: '', name: '' });
     maintenanceTools.confirm = () => true;
@@ -180,7 +180,8 @@ describe('requestAccountDeletion', () => {
     showScreen('account-privacy');
     await requestAccountDeletion();
     const [sent] = backend.to('/api/privacy/delete-request');
-    expect(sent.headers.Authorization).toBeUndefined();
+    // the bearer names the account whose sessions the service ends
+    expect(sent.headers.Authorization).toBe('Bearer tok-account');
     expect(sent.body).toEqual({
       device_id: state.deviceId, username: '', name: 'onlyname', resident_country: '', birth_date: '', ui_language: 'en',
       type: 'account_deletion', contact: 'onlyname', description: 'In-app account deletion request (uid: u_1)',

@@ -2,7 +2,7 @@
 import { t } from '../i18n/catalogue';
 import { showToast } from '../i18n/messages';
 import { getAuthHeaders, getStoredSessionToken } from '../service/auth-headers';
-import { requestJson, textField } from '../service/http';
+import { requestJson, serviceError, textField } from '../service/http';
 import { getApiBaseUrl } from '../service/routing';
 import { elements, inputValue } from '../shell/elements';
 import { showScreen } from '../shell/screens';
@@ -11,6 +11,7 @@ import { storageRemove } from '../shell/storage';
 import { renderTopAvatarButton } from './avatar';
 import { buildAuthContextPayload, focusControl } from './fields';
 import { MIN_PASSWORD_LENGTH } from './register';
+import { clearPersonalFields, endServiceSession } from './safety';
 import { getAuthApiError, initAuthSession, openLoginPopup, renderSplashAuthButtons } from './session';
 
 export const CACHE_RELOAD_DELAY_MS = 700;
@@ -66,7 +67,13 @@ export function createLoggedOutAuth(): AuthRecord {
 
 async function postAccountJson(path: string, body: Record<string, unknown>, headers: Record<string, string>): Promise<void> {
   const reply = await requestJson(`${getApiBaseUrl()}${path}`, { method: 'POST', body, headers });
-  if (!reply.ok) throw new Error(textField(reply.data, 'error') || t('authFailed'));
+  if (!reply.ok) {
+    throw serviceError(textField(reply.data, 'error') || t('authFailed'), {
+      status: reply.status,
+      code: textField(reply.data, 'code') || undefined,
+      data: reply.data,
+    });
+  }
 }
 
 function setField(el: HTMLElement | null, value: string): void {
@@ -140,8 +147,14 @@ export async function clearAppCache(): Promise<void> {
   setTimeout(() => maintenanceTools.reload(cacheBustingAddress(globalThis.location.href)), CACHE_RELOAD_DELAY_MS);
 }
 
-/** Ends the sign-in and at once starts a new guest session; everything else on the device stays. */
+/**
+ * Ends the sign-in, here and at the service, and at once starts a new guest session. The account fields of the
+ * page are emptied, so that on a shared device the next person finds nothing of this one; everything else on the
+ * device stays.
+ */
 export function logoutAccount(withMessage = false): void {
+  endServiceSession(state.auth.sessionToken || getStoredSessionToken());
+  clearPersonalFields();
   storageRemove(KEYS.sessionToken);
   storageRemove(KEYS.userId);
   state.auth = createLoggedOutAuth();
@@ -170,7 +183,8 @@ export async function requestAccountDeletion(): Promise<void> {
   }
   if (!maintenanceTools.confirm(t('deleteConfirm'))) return;
   try {
-    await postAccountJson('/api/privacy/delete-request', deletionRequestBody(), {});
+    // The bearer tells the service whose sessions to end and whose sign-ins to stop while the request is open.
+    await postAccountJson('/api/privacy/delete-request', deletionRequestBody(), getAuthHeaders());
   } catch (failure) {
     showToast(getAuthApiError(failure), { raw: true, dismissOnPress: true });
     return;

@@ -8,6 +8,8 @@ import { showScreen } from '../shell/screens';
 import { state } from '../shell/state';
 import { renderDirections, renderLanguages } from '../translation/selection';
 import { buildAuthContextPayload, focusControl } from './fields';
+import { showCodeSignIn } from './safety';
+import { usernameProblem } from './username';
 import { completeAuth, getAuthApiError, postAuthJson, setAuthBusy, setAuthStatus } from './session';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -132,6 +134,11 @@ export async function verifyOtpCode(channel: 'email' = 'email'): Promise<void> {
     focusControl(elements.registerName);
     return;
   }
+  if (usernameProblem(username)) {
+    showToast('usernameInvalid');
+    focusControl(elements.registerName);
+    return;
+  }
   const password = inputValue('registerPassword');
   if (!password) {
     showToast('authPasswordRequired');
@@ -156,6 +163,7 @@ export async function verifyOtpCode(channel: 'email' = 'email'): Promise<void> {
     return;
   }
   setResidentCountryHint(false);
+  showCodeSignIn(false);
   const body = { ...payload, code, username, name: username, password, password_confirm: confirmation };
   setAuthBusy(true);
   setAuthStatus(t('verifyingCode'));
@@ -167,6 +175,8 @@ export async function verifyOtpCode(channel: 'email' = 'email'): Promise<void> {
     const message = getAuthApiError(failure);
     setAuthStatus(message);
     showToast(message === USERNAME_TAKEN_TEXT ? t('usernameDuplicate') : message, { raw: true, dismissOnPress: true });
+    // The address has an account: the code just typed can sign in to it, with nothing typed again.
+    if ((failure as { code?: string }).code === 'EMAIL_REGISTERED') showCodeSignIn(true);
   } finally {
     setAuthBusy(false);
   }

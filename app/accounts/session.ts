@@ -9,6 +9,7 @@ import { addEscapeLayer, ESCAPE_LEVEL, returnFocusTo } from '../shell/escape';
 import { KEYS, state, type AuthRecord } from '../shell/state';
 import { storageSet } from '../shell/storage';
 import { applyStoredAvatar } from './avatar';
+import { waitText } from './safety';
 import { buildAuthContextPayload, focusControl } from './fields';
 import { saveProfileFromForm } from './profile';
 
@@ -39,6 +40,9 @@ export async function fetchAuthMe(token: string): Promise<JsonRecord> {
 }
 
 export function getAuthApiError(failure: unknown): string {
+  // A refusal that names a wait is told in the interface language, with the wait in it.
+  const wait = waitText(failure);
+  if (wait) return wait;
   const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
   return message || t('authFailed');
 }
@@ -117,7 +121,8 @@ export function updateAuthStatus(): void {
 }
 
 export function setAuthBusy(busy: boolean): void {
-  for (const button of [elements.sendEmailOtpButton, elements.registerSubmitButton, elements.loginPasswordButton]) {
+  const safety = ['resetSendCodeButton', 'resetPasswordButton', 'registerCodeSignInButton'].map((id) => document.getElementById(id));
+  for (const button of [elements.sendEmailOtpButton, elements.registerSubmitButton, elements.loginPasswordButton, ...safety]) {
     if (button) (button as HTMLButtonElement).disabled = busy;
   }
 }

@@ -20,6 +20,7 @@ export const ACCOUNT_PAGE = `
         <input type="checkbox" id="registerConsent">
         <a data-site-path="/terms" href="/terms">Terms</a><a data-site-path="/privacy" href="/privacy">Privacy</a>
         <button id="registerSubmitButton" type="button"></button>
+        <button id="registerCodeSignInButton" type="button" hidden></button>
       </form>
     </section>
     <section data-screen="translate"><button id="topAvatarButton"><span id="topAvatarInitial">Z</span><img id="topAvatarImage" hidden></button></section>
@@ -35,7 +36,11 @@ export const ACCOUNT_PAGE = `
     <section data-screen="account-privacy">
       <input id="currentPasswordInput"><input id="newPasswordInput"><input id="newPasswordConfirmInput">
     </section>
-    <div id="loginPopup" hidden><input id="loginAccountInput"><input id="loginPasswordInput"><button id="loginPasswordButton"></button></div>
+    <div id="loginPopup" hidden><input id="loginAccountInput"><input id="loginPasswordInput"><button id="loginPasswordButton"></button>
+      <button id="forgotPasswordButton" type="button" aria-expanded="false"></button>
+      <div id="passwordResetPanel" hidden><input id="resetEmailInput"><input id="resetCodeInput"><button id="resetSendCodeButton" type="button"></button>
+      <input id="resetPasswordInput" type="password"><input id="resetPasswordConfirmInput" type="password"><button id="resetPasswordButton" type="button"></button></div>
+    </div>
     <div id="toast"></div>
   </main>`;
 

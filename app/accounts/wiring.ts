@@ -13,10 +13,16 @@ import {
   updateSignupInitial,
   verifyOtpCode,
 } from './register';
+import { bindAccountSafety } from './safety';
 import {
   bindLoginPopupKeys,
   closeLoginPopup,
+  completeAuth,
+  getAuthApiError,
   initAuthSession,
+  postAuthJson,
+  setAuthBusy,
+  setAuthStatus,
   loginWithPassword,
   openLoginPopup,
   renderSplashAuthButtons,
@@ -67,6 +73,7 @@ export function wireAccounts(): FeatureWiring {
       applyConsentLinks();
       renderSplashAuthButtons();
       bindLoginPopupKeys();
+      bindAccountSafety({ completeAuth, postAuthJson, failureText: getAuthApiError, setAuthBusy, setAuthStatus, closeLoginPopup });
     },
     populateCountrySelectors,
     markSupportTopics: () => {

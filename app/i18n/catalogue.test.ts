@@ -22,7 +22,9 @@ const COVERAGE: Array<[string[], string[]]> = [
       'prefFigureTitle', 'prefLangSub', 'preferencesSub', 'preferencesTitle', 'privacyRequestCopy', 'privacyRequestTitle',
       'registerMember', 'registerOnly', 'selectResidence', 'supportAccount', 'supportCenterCopy', 'supportCenterTitle',
       'supportContact', 'supportContactPlaceholder', 'supportDescription', 'supportDescriptionPlaceholder', 'supportOther',
-      'supportReadyCopy', 'supportReadyTitle', 'supportSubmit', 'supportTranslation', 'swapDone', 'swapLanguages', 'welcomeHome'],
+      'supportReadyCopy', 'supportReadyTitle', 'supportSubmit', 'supportTranslation', 'swapDone', 'swapLanguages', 'welcomeHome',
+      'forgotPassword', 'resetPasswordHint', 'setNewPassword', 'passwordResetDone', 'signInWithCode', 'retryAfterWait',
+      'usernameInvalid'],
   ],
   [
     ALL.filter((l) => l !== 'lo'),
@@ -139,7 +141,7 @@ const allTables: Array<[string, LabelTable]> = [
 ];
 
 describe('coverage of the merged catalogue', () => {
-  it('names each of the 134 keys in exactly one coverage group', () => {
+  it('names each of the 141 keys in exactly one coverage group', () => {
     const grouped = COVERAGE.flatMap(([, keys]) => keys);
     expect(new Set(grouped).size).toBe(grouped.length);
     expect([...grouped].sort()).toEqual([...CATALOGUE_KEYS].sort());

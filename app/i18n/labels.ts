@@ -1,5 +1,6 @@
 /** The label tables, each in its own data file, and the order in which the supplements are merged. */
 import { accountPrivacyLabels } from './tables/account-privacy-labels';
+import { accountSafetyLabels } from './tables/account-safety-labels';
 import { authExtraLabels } from './tables/auth-extra-labels';
 import { cacheLabels } from './tables/cache-labels';
 import type { LabelTable } from './tables/keys';
@@ -17,6 +18,7 @@ export type { CatalogueKey, LabelMap, LabelTable } from './tables/keys';
 export { CATALOGUE_KEYS } from './tables/keys';
 export {
   accountPrivacyLabels,
+  accountSafetyLabels,
   authExtraLabels,
   cacheLabels,
   labels,
@@ -42,4 +44,5 @@ export const supplementTables: readonly LabelTable[] = [
   welcomeLabels,
   updateLabels,
   voiceLabels,
+  accountSafetyLabels,
 ];

@@ -22,6 +22,7 @@ export const CATALOGUE_KEYS = [
   'voiceLimitReached', 'voiceMale', 'welcomeHome',
   'updateReady', 'updateReload', 'updateDismiss',
   'voiceSecondsLeft', 'speechNoVoice', 'handsFreeTitle', 'handsFreeSub',
+  'forgotPassword', 'resetPasswordHint', 'setNewPassword', 'passwordResetDone', 'signInWithCode', 'retryAfterWait', 'usernameInvalid',
 ] as const;
 
 export type CatalogueKey = (typeof CATALOGUE_KEYS)[number];

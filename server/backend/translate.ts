@@ -9,9 +9,9 @@ import {
   relationshipGuidanceFor,
   type LanguageId,
   type SceneId,
-} from './languages';
-import { demoMarker, lookupPhrase } from './phrasebook';
-import type { Settings } from './settings';
+} from '../languages';
+import { demoMarker, lookupPhrase } from '../phrasebook';
+import type { Settings } from '../settings';
 import { callProvider, providerJson } from './upstream';
 
 export const MAX_TRANSLATION_TEXT_CHARS = 300;

@@ -1,6 +1,6 @@
 import { apiError, choiceField, textField, type JsonObject } from './http-json';
-import { LANGUAGE_IDS, type LanguageId } from './languages';
-import type { Settings } from './settings';
+import { LANGUAGE_IDS, type LanguageId } from '../languages';
+import type { Settings } from '../settings';
 import { callProvider, providerJson } from './upstream';
 
 /** Somewhat over the app's 60-second limit, for clocks that disagree. */

@@ -2,9 +2,9 @@
 import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from './app';
+import { startServer, type RunningServer } from '../app';
 import { findExecutable, fixWavSizes } from './speech';
-import { jsonReply, makeTree, postJson, startFakeProvider, type FakeProvider } from './testing';
+import { jsonReply, makeTree, postJson, startFakeProvider, type FakeProvider } from '../testing';
 
 function wavBytes(samples = 800): Buffer {
   const data = Buffer.alloc(samples * 2);

@@ -1,16 +1,25 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from './app';
-import { postJson, readJson } from './testing';
+import { startServer, type RunningServer } from '../app';
+import { postJson, readJson } from '../testing';
 
 const CONTEXT = { device_id: 'dev-1', username: '', name: 'ZEPI', resident_country: '', birth_date: '', ui_language: 'zh' };
 
 let server: RunningServer;
 let base: string;
 const logged: string[] = [];
+let clock = Date.now();
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, log: (l) => logged.push(l), logRequests: true, devOutbox: true });
+  server = await startServer({
+    port: 0,
+    log: (l) => logged.push(l),
+    logRequests: true,
+    devOutbox: true,
+    showCode: () => undefined,
+    codeResendWaitSeconds: 0,
+    now: () => clock,
+  });
   base = server.url;
 });
 afterAll(() => server.close());
@@ -131,15 +140,21 @@ describe('e-mail code registration, password sign-in and password change', () =>
     expect((await postJson(base, '/api/auth/password', { ...CONTEXT, identifier: 'ana', password: 'secret-1' })).status).toBe(401);
     expect((await postJson(base, '/api/auth/password', { ...CONTEXT, identifier: 'ana', password: 'secret-3' })).status).toBe(200);
 
-    // A code for a known address signs in to that account and leaves its password alone.
+    // Signing up again with a known address says so and keeps the code, which then signs in to that account
+    // and leaves its password alone.
     await postJson(base, '/api/auth/otp/send', { ...CONTEXT, channel: 'email', email: 'ana@example.com' });
-    const again = await postJson(base, '/api/auth/otp/verify', registration('ana@example.com', await latestCode('ana@example.com'), 'Other'));
-    expect(again.status).toBe(200);
-    expect(again.json.created).toBe(false);
-    expect((again.json.user as Record<string, unknown>).id).toBe(user.id);
+    const againCode = await latestCode('ana@example.com');
+    const again = await postJson(base, '/api/auth/otp/verify', registration('ana@example.com', againCode, 'Other'));
+    expect(again.status).toBe(409);
+    expect(again.json).toMatchObject({ code: 'EMAIL_REGISTERED', sign_in_with_code: true });
+    const withCode = await postJson(base, '/api/auth/otp/verify', { ...registration('ana@example.com', againCode, 'Other'), sign_in: true });
+    expect(withCode.status).toBe(200);
+    expect(withCode.json.created).toBe(false);
+    expect((withCode.json.user as Record<string, unknown>).id).toBe(user.id);
+    expect((await postJson(base, '/api/auth/password', { ...CONTEXT, identifier: 'ana', password: 'secret-3' })).status).toBe(200);
 
     // An expired session is refused everywhere a bearer is needed.
-    for (const session of server.state.accounts.sessions.values()) session.expiresAt = 0;
+    clock += server.settings.sessionTtlSeconds * 1000 + 1;
     expect((await me(token)).status).toBe(401);
     expect((await change({ current_password: 'secret-3', new_password: 'secret-4' })).status).toBe(401);
 
@@ -188,9 +203,9 @@ describe('e-mail code registration, password sign-in and password change', () =>
   });
 });
 
-describe('without the development outbox', () => {
+describe('without a mail server on an address other than loopback', () => {
   it('says codes cannot be sent and offers no outbox', async () => {
-    const plain = await startServer({ port: 0, log: () => undefined });
+    const plain = await startServer({ port: 0, host: '0.0.0.0', log: () => undefined });
     try {
       const res = await postJson(plain.url, '/api/auth/otp/send', { ...CONTEXT, channel: 'email', email: 'a@example.com' });
       expect(res.status).toBe(503);
@@ -227,7 +242,7 @@ describe('support tickets, privacy requests and product events', () => {
     expect(res.status).toBe(200);
     expect(res.json.ok).toBe(true);
     expect(String(res.json.ticket_id)).toMatch(/^ZEPI-T-/);
-    const stored = server.state.support.tickets.at(-1);
+    const stored = server.state.store.records('ticket', true, 1)[0]?.body as { fields: Record<string, string>; signed_in_user: string };
     expect(stored?.fields.description).toBe('Voice did not play');
     expect(stored?.signed_in_user).toBe((guest.json.user as Record<string, unknown>).id);
     // A stale bearer does not stop a ticket.
@@ -270,7 +285,7 @@ describe('support tickets, privacy requests and product events', () => {
     const res = await postJson(base, '/api/product/events', event);
     expect(res.status).toBe(200);
     expect(res.json.ok).toBe(true);
-    expect(server.state.support.events.at(-1)).toMatchObject({ event: 'translation_copied', fields: { text_length: 8 } });
+    expect(server.state.store.records('event', true, 1)[0]?.body).toMatchObject({ event: 'translation_copied', fields: { text_length: 8 } });
     expect((await postJson(base, '/api/product/events', { event: 'Bad Name' })).status).toBe(400);
     expect((await postJson(base, '/api/product/events', { event: 'x', nested: { a: 1 } })).status).toBe(400);
     const records = await readJson(await fetch(`${base}/api/dev/records`));

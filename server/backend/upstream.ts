@@ -1,6 +1,6 @@
 // Calls to an OpenAI-compatible provider: one deadline, a bounded reply, and failures mapped to texts for users.
 import { apiError } from './http-json';
-import type { Settings } from './settings';
+import type { Settings } from '../settings';
 
 export type Feature = 'translation' | 'transcription' | 'speech';
 

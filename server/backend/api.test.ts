@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from './app';
-import { jsonReply, postJson, rawRequest, readJson, startFakeProvider, type FakeProvider } from './testing';
+import { startServer, type RunningServer } from '../app';
+import { jsonReply, postJson, rawRequest, readJson, startFakeProvider, type FakeProvider } from '../testing';
 
 const GOOD = {
   source_language: 'zh',
@@ -139,7 +139,6 @@ describe('request handling', () => {
     const unknown = await fetch(`${base}/api/nothing-here`);
     expect(unknown.status).toBe(404);
     expect((await readJson(unknown)).code).toBe('NOT_FOUND');
-    expect((await fetch(`${base}/api/dev/outbox`)).status).toBe(404);
   });
 
   it('answers HEAD on a GET address', async () => {

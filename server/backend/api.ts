@@ -4,14 +4,20 @@ import {
   changePassword,
   createAccountsState,
   currentUser,
+  holdForDeletion,
+  logout,
   lookupSession,
   outboxMessages,
   passwordLogin,
+  resetPassword,
   sendCode,
   startGuest,
+  sweep,
   verifyCode,
   type AccountsState,
+  type Caller,
 } from './accounts';
+import { usernameKey } from './accounts';
 import {
   apiError,
   bearerToken,
@@ -23,8 +29,12 @@ import {
   sendJson,
   type JsonObject,
 } from './http-json';
-import type { RequestTarget } from './request-target';
-import { trimBaseUrl, type Settings } from './settings';
+import type { RequestTarget } from '../request-target';
+import { isLoopbackHost, trimBaseUrl, type Settings } from '../settings';
+import { clientKey, noteHit, requireNoWait } from './limits';
+import { createMailer } from './mail';
+import { localise, requestLanguage } from './messages';
+import { openStore, type BackendStore } from './store';
 import {
   createSpeechLimiter,
   findSpeechTools,
@@ -35,15 +45,26 @@ import {
   type SpeechLimiter,
   type SpeechTools,
 } from './speech';
-import { createSupportState, recordEvent, recordPrivacyRequest, recordTicket, type SupportState } from './support';
+import {
+  createSupportState,
+  listRecords,
+  MAX_EVENTS,
+  recordEvent,
+  recordPrivacyRequest,
+  recordTicket,
+  type SupportState,
+} from './support';
 import { readTranscriptionRequest, transcribe, transcriptionProviderName } from './transcribe';
 import { demoTranslate, openaiTranslate, readTranslationRequest } from './translate';
 
 export interface ServiceState {
+  store: BackendStore;
   accounts: AccountsState;
   support: SupportState;
   speechTools: SpeechTools;
   speechLimiter: SpeechLimiter;
+  /** Stops the sweeper, closes the mail connection and the store. */
+  close(): void;
 }
 
 export interface ApiService {
@@ -63,6 +84,7 @@ interface ApiContext {
   body: JsonObject;
   query: URLSearchParams;
   signal: AbortSignal;
+  caller: Caller;
 }
 
 type ApiReply = { json: unknown; status?: number } | { audio: SpeechAudio };
@@ -73,12 +95,35 @@ interface Endpoint {
   run: (ctx: ApiContext) => Promise<ApiReply> | ApiReply;
 }
 
+const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
+
 export function createServiceState(settings: Settings): ServiceState {
+  const store = openStore(settings.dataDir, usernameKey);
+  const mailer = createMailer(settings);
+  const accounts = createAccountsState(store, mailer);
+  const support = createSupportState(store);
+  const tidy = () => {
+    try {
+      sweep(accounts, settings);
+      store.trimRecords('event', MAX_EVENTS);
+    } catch (err) {
+      settings.log(`store sweep failed: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  };
+  tidy();
+  const timer = setInterval(tidy, SWEEP_INTERVAL_MS);
+  timer.unref();
   return {
-    accounts: createAccountsState(),
-    support: createSupportState(),
+    store,
+    accounts,
+    support,
     speechTools: findSpeechTools(settings),
     speechLimiter: createSpeechLimiter(),
+    close() {
+      clearInterval(timer);
+      mailer?.close();
+      store.close();
+    },
   };
 }
 
@@ -97,7 +142,7 @@ export function regionRedirectRoute(settings: Settings): Record<string, unknown>
 function contentGate(ctx: ApiContext): void {
   const { settings } = ctx;
   if (settings.requireAuth !== 'off') {
-    const found = lookupSession(ctx.state.accounts, bearerToken(ctx.req));
+    const found = lookupSession(ctx.state.accounts, ctx.settings, ctx.caller.token);
     if (!found) throw apiError(401, 'AUTH_REQUIRED', 'Please sign in to continue.');
     if (settings.requireAuth === 'account' && found.user.isGuest) {
       throw apiError(401, 'AUTH_REQUIRED', 'Please sign up or log in to continue.');
@@ -111,14 +156,25 @@ function contentGate(ctx: ApiContext): void {
 
 /** The signed-in user of an optional bearer; a wrong or expired one counts as none. */
 function optionalUserId(ctx: ApiContext): string {
-  return lookupSession(ctx.state.accounts, bearerToken(ctx.req))?.user.id || '';
+  return lookupSession(ctx.state.accounts, ctx.settings, ctx.caller.token)?.user.id || '';
 }
 
+/** The development endpoints answer only a caller on this machine that names this machine. */
 function requireDevAccess(ctx: ApiContext): void {
   const forwarded = ctx.req.headers['x-forwarded-for'] || ctx.req.headers.forwarded;
-  if (!isLoopbackAddress(ctx.req.socket.remoteAddress) || forwarded) {
+  const hostName = String(ctx.req.headers.host || '').replace(/:\d+$/, '');
+  if (!isLoopbackAddress(ctx.req.socket.remoteAddress) || forwarded || !isLoopbackHost(hostName)) {
     throw apiError(403, 'FORBIDDEN', 'The development outbox can only be read from this machine.');
   }
+}
+
+/** Tickets and privacy requests are kept for good: a client may leave only so many an hour. */
+function limitRecords(ctx: ApiContext): void {
+  const rule = { max: ctx.settings.recordsPerClient, windowSeconds: 3600 };
+  const key = `records:${ctx.caller.client}`;
+  const now = ctx.settings.now();
+  requireNoWait(ctx.state.store, [[key, rule]], now);
+  noteHit(ctx.state.store, key, rule, now);
 }
 
 function endpoints(settings: Settings): Map<string, Endpoint> {
@@ -177,41 +233,58 @@ function endpoints(settings: Settings): Map<string, Endpoint> {
   });
   table.set('/api/auth/guest/start', {
     method: 'POST',
-    run: async (ctx) => ({ json: await startGuest(ctx.state.accounts, ctx.settings, ctx.body) }),
+    run: async (ctx) => ({ json: await startGuest(ctx.state.accounts, ctx.settings, ctx.body, ctx.caller) }),
   });
   table.set('/api/auth/otp/send', {
     method: 'POST',
-    run: async (ctx) => ({ json: await sendCode(ctx.state.accounts, ctx.settings, ctx.body) }),
+    run: async (ctx) => ({ json: await sendCode(ctx.state.accounts, ctx.settings, ctx.body, ctx.caller) }),
   });
   table.set('/api/auth/otp/verify', {
     method: 'POST',
-    run: async (ctx) => ({ json: await verifyCode(ctx.state.accounts, ctx.settings, ctx.body) }),
+    run: async (ctx) => ({ json: await verifyCode(ctx.state.accounts, ctx.settings, ctx.body, ctx.caller) }),
   });
   table.set('/api/auth/password', {
     method: 'POST',
-    run: async (ctx) => ({ json: await passwordLogin(ctx.state.accounts, ctx.settings, ctx.body) }),
+    run: async (ctx) => ({ json: await passwordLogin(ctx.state.accounts, ctx.settings, ctx.body, ctx.caller) }),
+  });
+  table.set('/api/auth/password/reset', {
+    method: 'POST',
+    run: async (ctx) => ({ json: await resetPassword(ctx.state.accounts, ctx.settings, ctx.body, ctx.caller) }),
+  });
+  table.set('/api/auth/logout', {
+    method: 'POST',
+    run: (ctx) => ({ json: logout(ctx.state.accounts, ctx.caller.token) }),
   });
   table.set('/api/auth/me', {
     method: 'GET',
-    run: (ctx) => ({ json: currentUser(ctx.state.accounts, bearerToken(ctx.req)) }),
+    run: (ctx) => ({ json: currentUser(ctx.state.accounts, ctx.settings, ctx.caller.token) }),
   });
   table.set('/api/auth/password/change', {
     method: 'POST',
-    run: async (ctx) => ({ json: await changePassword(ctx.state.accounts, bearerToken(ctx.req), ctx.body) }),
+    run: async (ctx) => ({ json: await changePassword(ctx.state.accounts, ctx.settings, ctx.body, ctx.caller) }),
   });
   table.set('/api/privacy/delete-request', {
     method: 'POST',
-    run: (ctx) => ({ json: recordPrivacyRequest(ctx.state.support, ctx.body, optionalUserId(ctx)) }),
+    run: (ctx) => {
+      limitRecords(ctx);
+      const userId = optionalUserId(ctx);
+      const json = recordPrivacyRequest(ctx.state.support, ctx.body, userId);
+      if (userId && json.type === 'account_deletion') holdForDeletion(ctx.state.accounts, ctx.settings, userId);
+      return { json };
+    },
   });
   table.set('/api/support/tickets', {
     method: 'POST',
-    run: (ctx) => ({ json: recordTicket(ctx.state.support, ctx.body, optionalUserId(ctx)) }),
+    run: (ctx) => {
+      limitRecords(ctx);
+      return { json: recordTicket(ctx.state.support, ctx.body, optionalUserId(ctx)) };
+    },
   });
   table.set('/api/product/events', {
     method: 'POST',
     run: (ctx) => ({ json: recordEvent(ctx.state.support, ctx.body) }),
   });
-  if (settings.devOutbox) {
+  if (settings.devOutbox || (!settings.smtpUrl && isLoopbackHost(settings.host))) {
     table.set('/api/dev/outbox', {
       method: 'GET',
       run: (ctx) => {
@@ -223,8 +296,15 @@ function endpoints(settings: Settings): Map<string, Endpoint> {
       method: 'GET',
       run: (ctx) => {
         requireDevAccess(ctx);
-        const { privacyRequests, tickets, events } = ctx.state.support;
-        return { json: { ok: true, privacy_requests: privacyRequests, tickets, events } };
+        const support = ctx.state.support;
+        return {
+          json: {
+            ok: true,
+            privacy_requests: listRecords(support, 'privacy'),
+            tickets: listRecords(support, 'ticket'),
+            events: listRecords(support, 'event'),
+          },
+        };
       },
     });
   }
@@ -262,6 +342,7 @@ export function createApiHandler(service: ApiService): ApiHandler {
       }
       const endpoint = table.get(target.pathname);
       const allow = endpoint ? (endpoint.method === 'GET' ? 'GET, HEAD, OPTIONS' : 'POST, OPTIONS') : '';
+      const language = requestLanguage(req);
       const controller = new AbortController();
       res.on('close', () => {
         if (!res.writableFinished) controller.abort();
@@ -291,6 +372,11 @@ export function createApiHandler(service: ApiService): ApiHandler {
         } else {
           req.resume();
         }
+        // The request is in: a provider may now take longer than an idle client is given.
+        req.socket.setTimeout(0);
+        res.once('finish', () => {
+          if (!req.socket.destroyed) req.socket.setTimeout(service.settings.idleTimeoutMs);
+        });
         const reply = await endpoint.run({
           req,
           settings: service.settings,
@@ -299,6 +385,7 @@ export function createApiHandler(service: ApiService): ApiHandler {
           body,
           query: new URLSearchParams(target.search),
           signal: controller.signal,
+          caller: { client: clientKey(req), token: bearerToken(req), language },
         });
         if (res.destroyed) return;
         if ('audio' in reply) {
@@ -321,11 +408,16 @@ export function createApiHandler(service: ApiService): ApiHandler {
         }
         if (isApiError(err)) {
           const failure = err.apiFailure;
-          sendFailure(res, { ...failure, headers: { ...cors, ...(failure.headers || {}) } });
+          sendFailure(res, { ...failure, error: localise(failure.error, language), headers: { ...cors, ...(failure.headers || {}) } });
           return;
         }
         service.settings.log(`internal error on ${target.pathname}: ${err instanceof Error ? err.message : String(err)}`);
-        sendFailure(res, { status: 500, code: 'INTERNAL_ERROR', error: 'Something went wrong. Please try again.', headers: cors });
+        sendFailure(res, {
+          status: 500,
+          code: 'INTERNAL_ERROR',
+          error: localise('Something went wrong. Please try again.', language),
+          headers: cors,
+        });
       }
     },
   };

@@ -4,8 +4,8 @@ import { spawn } from 'node:child_process';
 import { accessSync, constants as fsConstants } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
 import { apiError, choiceField, textField, type JsonObject } from './http-json';
-import { LANGUAGE_IDS, type LanguageId } from './languages';
-import type { Settings } from './settings';
+import { LANGUAGE_IDS, type LanguageId } from '../languages';
+import type { Settings } from '../settings';
 import { callProvider } from './upstream';
 
 export interface SpeechRequest {

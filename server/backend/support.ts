@@ -1,7 +1,7 @@
-// Privacy requests, support tickets and product events, kept in memory (bounded) for a developer to read.
+// Privacy requests, support tickets and product events, kept in the store for whoever runs the service.
 import { randomBytes } from 'node:crypto';
 import { apiError, choiceField, textField, type JsonObject } from './http-json';
-import { boundedPush } from './store';
+import type { BackendStore, StoredRecord } from './store';
 
 export interface PrivacyRequestRecord {
   request_id: string;
@@ -33,18 +33,27 @@ export interface EventRecord {
 }
 
 export interface SupportState {
-  privacyRequests: PrivacyRequestRecord[];
-  tickets: TicketRecord[];
-  events: EventRecord[];
+  store: BackendStore;
 }
 
-const MAX_RECORDS = 1000;
-const MAX_EVENTS = 5000;
+/** Product events are many and of little worth each: the newest this many are kept. */
+export const MAX_EVENTS = 100_000;
+/** How many of each kind the development records list shows, newest. */
+const LISTED = 1000;
 const REQUEST_TYPES = ['account_deletion', 'data_access', 'data_correction'] as const;
 const TICKET_CATEGORIES = ['translation', 'account', 'general', 'privacy'] as const;
 
-export function createSupportState(): SupportState {
-  return { privacyRequests: [], tickets: [], events: [] };
+export function createSupportState(store: BackendStore): SupportState {
+  return { store };
+}
+
+function keep(state: SupportState, kind: StoredRecord['kind'], id: string, body: object): void {
+  state.store.addRecord({ id, kind, receivedAt: Date.now(), body: body as Record<string, unknown> });
+}
+
+/** The kept records of a kind, oldest first, as the development records list shows them. */
+export function listRecords<T>(state: SupportState, kind: StoredRecord['kind']): T[] {
+  return state.store.records(kind, true, LISTED).reverse().map((r) => r.body as T);
 }
 
 function stamp(prefix: string): string {
@@ -97,7 +106,7 @@ export function recordPrivacyRequest(state: SupportState, body: JsonObject, sign
     signed_in: Boolean(signedInUserId),
     received_at: new Date().toISOString(),
   };
-  boundedPush(state.privacyRequests, record, MAX_RECORDS);
+  keep(state, 'privacy', record.request_id, record);
   return { ok: true as const, request_id: record.request_id, type, status: 'received' };
 }
 
@@ -115,7 +124,7 @@ export function recordTicket(state: SupportState, body: JsonObject, signedInUser
     signed_in_user: signedInUserId,
     received_at: new Date().toISOString(),
   };
-  boundedPush(state.tickets, record, MAX_RECORDS);
+  keep(state, 'ticket', record.ticket_id, record);
   return { ok: true as const, ticket_id: record.ticket_id };
 }
 
@@ -136,6 +145,6 @@ export function recordEvent(state: SupportState, body: JsonObject) {
     else throw apiError(400, 'INVALID_FIELD', `${name} must be a short text, a number or true/false.`, { field: name });
   }
   const record: EventRecord = { event_id: stamp('EV'), event, user_id: userId, fields, received_at: new Date().toISOString() };
-  boundedPush(state.events, record, MAX_EVENTS);
+  keep(state, 'event', record.event_id, record);
   return { ok: true as const, event_id: record.event_id };
 }

@@ -1,0 +1,221 @@
+/**
+ * What keeps an account safe on a shared device and when a password is lost: the logout request, emptying every
+ * account field at logout, the waits the service asks for, the forgotten-password path of the login popup and
+ * the code sign-in offered when an address is already registered.
+ */
+import { t } from '../i18n/catalogue';
+import { showToast, showWelcomeFlash } from '../i18n/messages';
+import { isRecord, requestJson, type JsonRecord } from '../service/http';
+import { getApiBaseUrl } from '../service/routing';
+import { showScreen } from '../shell/screens';
+import { state } from '../shell/state';
+import { buildAuthContextPayload, focusControl } from './fields';
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+const valueOf = (id: string): string => (byId(id) as HTMLInputElement | null)?.value ?? '';
+
+/** A wait of the service in words of the interface language: seconds below 90, whole minutes above. */
+export function formatWait(seconds: number, lang: string = state.languageId): string {
+  const whole = Math.max(1, Math.ceil(seconds));
+  const [amount, unit] = whole < 90 ? [whole, 'second'] : [Math.ceil(whole / 60), 'minute'];
+  try {
+    return new Intl.NumberFormat(lang, { style: 'unit', unit, unitDisplay: 'long' }).format(amount);
+  } catch {
+    return unit === 'second' ? `${amount} s` : `${amount} min`;
+  }
+}
+
+/** The text for a refusal that asks to wait, or "" when the failure asks for none. */
+export function waitText(failure: unknown, lang: string = state.languageId): string {
+  const data = failure && typeof failure === 'object' ? (failure as { data?: unknown }).data : undefined;
+  const seconds = isRecord(data) ? Number(data.retry_after) : NaN;
+  if (!Number.isFinite(seconds) || seconds <= 0) return '';
+  return t('retryAfterWait', lang).replace('{time}', formatWait(seconds, lang));
+}
+
+/** Tells the service that this token is done with. Best effort: nothing on screen depends on it. */
+export function endServiceSession(token: string): void {
+  if (!token) return;
+  void requestJson(`${getApiBaseUrl()}/api/auth/logout`, {
+    method: 'POST',
+    body: {},
+    headers: { Authorization: `Bearer ${token}` },
+  }).catch(() => undefined);
+}
+
+// Every field in which one person's account details could wait for the next person on the same device.
+const PERSONAL_FIELDS = [
+  'registerEmail',
+  'emailOtpCode',
+  'registerName',
+  'registerPassword',
+  'registerPasswordConfirm',
+  'registerResidentCountry',
+  'registerBirthDate',
+  'loginAccountInput',
+  'loginPasswordInput',
+  'profileNameInput',
+  'resetEmailInput',
+  'resetCodeInput',
+  'resetPasswordInput',
+  'resetPasswordConfirmInput',
+];
+
+/** Empties the account fields of the page, so that the next guest start carries nothing of the last user. */
+export function clearPersonalFields(root: ParentNode = document): void {
+  for (const id of PERSONAL_FIELDS) {
+    const el = root.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`);
+    if (el) el.value = '';
+  }
+  const consent = root.querySelector<HTMLInputElement>('#registerConsent');
+  if (consent) consent.checked = false;
+  const hint = root.querySelector<HTMLElement>('#residentCountryHint');
+  if (hint) hint.hidden = true;
+  showCodeSignIn(false);
+  showPasswordReset(false);
+  const initial = root.querySelector('#signupAvatarInitial');
+  if (initial) initial.textContent = 'Z';
+}
+
+/** The register form's offer to sign in with the code just typed, shown when the address has an account. */
+export function showCodeSignIn(shown: boolean): void {
+  const button = byId('registerCodeSignInButton');
+  if (button) button.hidden = !shown;
+}
+
+export function showPasswordReset(shown: boolean): void {
+  const panel = byId('passwordResetPanel');
+  if (panel) panel.hidden = !shown;
+  const opener = byId('forgotPasswordButton');
+  if (opener) opener.setAttribute('aria-expanded', String(shown));
+}
+
+/** The hooks the popup and the register form need from the sign-in module, filled at wiring time. */
+export interface SafetyHooks {
+  completeAuth: (reply: JsonRecord) => void;
+  postAuthJson: (path: string, body: Record<string, unknown>) => Promise<JsonRecord>;
+  failureText: (failure: unknown) => string;
+  setAuthBusy: (busy: boolean) => void;
+  setAuthStatus: (message: string) => void;
+  closeLoginPopup: () => void;
+}
+
+let hooks: SafetyHooks | null = null;
+
+function refuse(failure: unknown): void {
+  const message = hooks?.failureText(failure) ?? t('authFailed');
+  hooks?.setAuthStatus(message);
+  showToast(message, { raw: true, dismissOnPress: true });
+}
+
+/** Signs in with the code of the register form after the service said the address is already registered. */
+export async function signInWithCode(): Promise<void> {
+  if (!hooks) return;
+  const body = {
+    ...buildAuthContextPayload(),
+    channel: 'email',
+    email: valueOf('registerEmail').trim(),
+    code: valueOf('emailOtpCode').trim(),
+    sign_in: true,
+  };
+  hooks.setAuthBusy(true);
+  try {
+    hooks.completeAuth(await hooks.postAuthJson('/api/auth/otp/verify', body));
+    showCodeSignIn(false);
+    showScreen('splash');
+    showWelcomeFlash();
+  } catch (failure) {
+    refuse(failure);
+  } finally {
+    hooks.setAuthBusy(false);
+  }
+}
+
+/** Sends a code for a forgotten password, to the address typed in the popup. */
+export async function sendResetCode(): Promise<void> {
+  if (!hooks) return;
+  const email = valueOf('resetEmailInput').trim();
+  if (!email) {
+    showToast('authEmailRequired');
+    focusControl(byId('resetEmailInput'));
+    return;
+  }
+  hooks.setAuthBusy(true);
+  try {
+    await hooks.postAuthJson('/api/auth/otp/send', { ...buildAuthContextPayload(), channel: 'email', email });
+    showToast('codeSent');
+    focusControl(byId('resetCodeInput'));
+  } catch (failure) {
+    refuse(failure);
+  } finally {
+    hooks.setAuthBusy(false);
+  }
+}
+
+/** Sets the new password with the code; the service ends every other session and signs this device in. */
+export async function resetForgottenPassword(): Promise<void> {
+  if (!hooks) return;
+  const email = valueOf('resetEmailInput').trim();
+  const password = valueOf('resetPasswordInput');
+  const confirmation = valueOf('resetPasswordConfirmInput');
+  if (!email) {
+    showToast('authEmailRequired');
+    focusControl(byId('resetEmailInput'));
+    return;
+  }
+  if (password.length < 6) {
+    showToast('authWeakPassword');
+    focusControl(byId('resetPasswordInput'));
+    return;
+  }
+  if (confirmation !== password) {
+    showToast('authPasswordMismatch');
+    focusControl(byId('resetPasswordConfirmInput'));
+    return;
+  }
+  hooks.setAuthBusy(true);
+  try {
+    const reply = await hooks.postAuthJson('/api/auth/password/reset', {
+      ...buildAuthContextPayload(),
+      channel: 'email',
+      email,
+      code: valueOf('resetCodeInput').trim(),
+      new_password: password,
+      new_password_confirm: confirmation,
+    });
+    hooks.completeAuth(reply);
+    clearPersonalFields(byId('passwordResetPanel') ?? document);
+    hooks.closeLoginPopup();
+    showToast('passwordResetDone', { dismissOnPress: true });
+  } catch (failure) {
+    refuse(failure);
+  } finally {
+    hooks.setAuthBusy(false);
+  }
+}
+
+function press(id: string, action: () => void): void {
+  byId(id)?.addEventListener('click', (event) => {
+    event.preventDefault();
+    action();
+  });
+}
+
+/** Binds the popup's forgotten-password path and the register form's code sign-in, where the page has them. */
+export function bindAccountSafety(given: SafetyHooks): void {
+  hooks = given;
+  press('forgotPasswordButton', () => {
+    const panel = byId('passwordResetPanel');
+    const opening = Boolean(panel?.hidden);
+    showPasswordReset(opening);
+    if (opening) {
+      const account = valueOf('loginAccountInput').trim();
+      const email = byId('resetEmailInput') as HTMLInputElement | null;
+      if (email && !email.value && account.includes('@')) email.value = account;
+      focusControl(email);
+    }
+  });
+  press('resetSendCodeButton', () => void sendResetCode());
+  press('resetPasswordButton', () => void resetForgottenPassword());
+  press('registerCodeSignInButton', () => void signInWithCode());
+}
