@@ -20,6 +20,8 @@ export const CATALOGUE_KEYS = [
   'textReady', 'textTooLong', 'translate', 'translating', 'translationCopied', 'translationFailed', 'uiLanguageLabel',
   'usernameDuplicate', 'usernameLabel', 'verificationCodeLabel', 'verifyAndContinue', 'verifyingCode', 'voiceFemale',
   'voiceLimitReached', 'voiceMale', 'welcomeHome',
+  'connecting', 'networkUnavailable', 'offlineNotice', 'requestTimedOut', 'retryTranslation', 'routeUnavailable',
+  'translationInterrupted',
 ] as const;
 
 export type CatalogueKey = (typeof CATALOGUE_KEYS)[number];
