@@ -9,7 +9,7 @@ import { screenEntryActions, showScreen } from './shell/screens';
 import { initState, state } from './shell/state';
 import { storageGet } from './shell/storage';
 import { init } from './shell/init';
-import { loadPublicConfig, refreshRuntimeConfig } from './service/config';
+import { loadPublicConfig, refreshRuntimeConfig, usePublicConfigMeanwhile } from './service/config';
 import { bindRoutingEvents, refreshApiRoute, routingHooks } from './service/routing';
 import { renderConversation, renderHistory, scrollConversationToBottom } from './translation/conversation';
 import { getStoredRelationshipId } from './translation/relationship';
@@ -80,6 +80,7 @@ if (elements.holdButton) setHoldText(elements.holdButton, (uiLanguageHooks.getHo
 
 void init({
   loadPublicConfig,
+  publicConfigLate: usePublicConfigMeanwhile,
   refreshApiRoute,
   refreshRuntimeConfig,
   render: () => {

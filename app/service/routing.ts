@@ -190,11 +190,23 @@ export function refreshApiRoute(options: { force?: boolean } = {}): Promise<Rout
   return pending;
 }
 
+let configurationPending: Promise<unknown> | null = null;
+
+/** Content requests wait for a configuration still on its way before they choose an address. */
+export function holdContentRequestsUntil(arrival: Promise<unknown>): void {
+  const held = arrival.catch(() => {});
+  configurationPending = held;
+  void held.then(() => {
+    if (configurationPending === held) configurationPending = null;
+  });
+}
+
 /**
  * The address for requests that carry the user's words. With routing on it is only ever the
  * regional address of the route; without one nothing is sent.
  */
 export async function getSensitiveApiBaseUrl(): Promise<string> {
+  if (configurationPending) await configurationPending;
   await refreshApiRoute();
   if (state.routing.enabled) {
     const regional = allowedOrEmpty(state.routing.apiBaseUrl);
