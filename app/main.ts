@@ -10,6 +10,7 @@ import { initState, state } from './shell/state';
 import { storageGet } from './shell/storage';
 import { init } from './shell/init';
 import { loadPublicConfig, refreshRuntimeConfig, usePublicConfigMeanwhile } from './service/config';
+import { bindNetworkNotice } from './service/network-notice';
 import { bindRoutingEvents, refreshApiRoute, routingHooks } from './service/routing';
 import { renderConversation, renderHistory, scrollConversationToBottom } from './translation/conversation';
 import { getStoredRelationshipId } from './translation/relationship';
@@ -94,7 +95,10 @@ void init({
     renderConversation();
   },
   populateCountrySelectors: wiring.populateCountrySelectors,
-  bindRoutingEvents,
+  bindRoutingEvents: () => {
+    bindRoutingEvents();
+    bindNetworkNotice();
+  },
   afterBind: wiring.afterBind,
   markSupportTopics: wiring.markSupportTopics,
   applyUiLanguage: () => applyUiLanguage(),
