@@ -1,6 +1,7 @@
 /** The conversation log and the history: records, storage and their lists on screen. */
 import { elements } from '../shell/elements';
 import { makeId, nowIso } from '../shell/ids';
+import { PRIMARY_LANGUAGE_IDS, SEA_LANGUAGE_IDS } from '../shell/language-ids';
 import { formatDirection, getDirection } from '../shell/languages';
 import {
   MAX_CONVERSATION_MESSAGES,
@@ -148,10 +149,20 @@ function chatAction(kind: string, labelKey: string, icon: Parameters<typeof icon
 
 export type MessageState = 'waiting' | 'interrupted' | 'failed' | 'done';
 
+const ALL_LANGUAGE_IDS = [...PRIMARY_LANGUAGE_IDS, ...SEA_LANGUAGE_IDS];
+
+/** The waiting text in any interface language: the message was stored before its reply came. */
+function isWaitingText(value: string): boolean {
+  return ALL_LANGUAGE_IDS.some((lang) => t('translating', lang) === value);
+}
+
 export function messageState(message: ConversationMessage): MessageState {
   if (message.provider === 'frontend-error') return 'failed';
   if (message.provider === undefined && message.quality === undefined) {
-    return awaitingReply.has(asText(message.id)) ? 'waiting' : 'interrupted';
+    if (awaitingReply.has(asText(message.id))) return 'waiting';
+    // left waiting by a page that was closed or reloaded: no reply will ever come for it
+    if (isWaitingText(asText(message.target))) return 'interrupted';
+    return 'waiting';
   }
   return 'done';
 }
