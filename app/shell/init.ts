@@ -40,7 +40,7 @@ export function applyStartupParameters(win: Window = window): void {
  * budget, so that the screens answer at once on a network that connects and then carries nothing. Each
  * wait still starts in its order; past the budget the work goes on behind the screens.
  */
-export const STARTUP_WAIT_BUDGET_MS = 1500;
+export const STARTUP_WAIT_BUDGET_MS = 1000;
 
 /** True when the work settled in time, false when the time ran out first; the work itself goes on. */
 export function settlesWithin(work: Promise<unknown>, ms: number): Promise<boolean> {

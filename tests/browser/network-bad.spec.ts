@@ -3,7 +3,7 @@ import { expectScreen, openApp, seedStore, trackPageErrors } from './helpers';
 
 // German texts of the catalogue: the interface language, not the browser's, speaks in every failure.
 const DE = {
-  translating: 'Übersetzung läuft …',
+  translating: 'Wird übersetzt, bitte warten.',
   failed: 'Übersetzung fehlgeschlagen. Der Originaltext bleibt erhalten.',
   timedOut: 'Der Dienst hat nicht rechtzeitig geantwortet. Bitte versuchen Sie es erneut.',
   noConnection: 'Keine Verbindung zum Dienst. Prüfen Sie Ihr Netzwerk und versuchen Sie es erneut.',
@@ -24,7 +24,8 @@ async function hold(page: Page, pick: (url: URL) => boolean): Promise<{ held: Ro
     held,
     release: async () => {
       await page.unroute(matcher, handler);
-      for (const route of held.splice(0)) await route.continue().catch(() => {});
+      // a request the page has given up on meanwhile is dropped without a wait
+      await Promise.all(held.splice(0).map((route) => Promise.race([route.continue().catch(() => {}), new Promise((r) => setTimeout(r, 1000))])));
     },
   };
 }
@@ -69,10 +70,13 @@ test.describe('start-up with a service that accepts and never answers', () => {
         await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
         if (layout === 'phone') {
           // pressed again and again from the first paint on: a control that ignores the press keeps the splash
+          // raw presses at the control's place: nothing waits for the page to look ready
           await expect(async () => {
-            await page.locator('#splashEnterButton').click({ timeout: 100 });
-            await expectScreen(page, 'language');
+            const box = await page.locator('#splashEnterButton').boundingBox();
+            if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+            await expect(page.locator('[data-screen="language"]')).toHaveClass(/\bactive\b/, { timeout: 50 });
           }).toPass({ intervals: [50], timeout: 4000 });
+          await expectScreen(page, 'language');
         } else {
           await expectScreen(page, 'language');
         }
@@ -165,9 +169,10 @@ test.describe('a translation on a stalled network', () => {
     await expect(page.locator('#sendButton')).toBeDisabled();
     await expect(page.locator('#holdButton')).toBeDisabled();
 
+    await page.locator('#keyboardButton').click();
     await page.locator('#manualInput').fill('Second sentence');
-    await page.locator('#sendButton').click({ force: true });
-    await page.locator('#sendButton').dispatchEvent('click');
+    await page.locator('#sendButton').click({ force: true, timeout: 2000 });
+    await page.locator('#sendButton').dispatchEvent('click', undefined, { timeout: 2000 });
     await expect(item).toHaveCount(1);
     expect(sent).toEqual([]);
 
@@ -205,13 +210,12 @@ test.describe('retry and interrupted messages', () => {
   test('a reload while waiting records no failure and shows the message as interrupted, with a retry', async ({ page }) => {
     await germanTranslateScreen(page);
     const sent = translateRequests(page);
-    await hold(page, isPath('/api/translate'));
+    const translate = await hold(page, isPath('/api/translate'));
     await openApp(page, '/app/?screen=translate');
     await typeAndSend(page, 'Bis morgen');
     await expect(page.locator('#chatList .chat-item.waiting')).toHaveCount(1);
     const historyBefore = await page.evaluate(() => localStorage.getItem('zepiTranslateHistory'));
 
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
     await page.evaluate(() => (window as unknown as { showScreen: (s: string) => void }).showScreen('translate'));
@@ -223,6 +227,7 @@ test.describe('retry and interrupted messages', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zepiTranslateConversation') || '[]'));
     expect(stored[0]).not.toHaveProperty('provider');
 
+    await translate.release();
     await item.locator('.chat-retry').click();
     await expect(page.locator('#chatList .chat-item')).toHaveCount(2);
     await expect(page.locator('#chatList .chat-item').last()).toHaveClass('chat-item');
