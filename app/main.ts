@@ -9,7 +9,8 @@ import { screenEntryActions, showScreen } from './shell/screens';
 import { initState, state } from './shell/state';
 import { storageGet } from './shell/storage';
 import { init } from './shell/init';
-import { loadPublicConfig, refreshRuntimeConfig } from './service/config';
+import { loadPublicConfig, refreshRuntimeConfig, usePublicConfigMeanwhile } from './service/config';
+import { bindNetworkNotice } from './service/network-notice';
 import { bindRoutingEvents, refreshApiRoute, routingHooks } from './service/routing';
 import { renderConversation, renderHistory, scrollConversationToBottom } from './translation/conversation';
 import { getStoredRelationshipId } from './translation/relationship';
@@ -82,6 +83,7 @@ if (elements.holdButton) setHoldText(elements.holdButton, (uiLanguageHooks.getHo
 
 void init({
   loadPublicConfig,
+  publicConfigLate: usePublicConfigMeanwhile,
   refreshApiRoute,
   refreshRuntimeConfig,
   render: () => {
@@ -95,7 +97,10 @@ void init({
     renderConversation();
   },
   populateCountrySelectors: wiring.populateCountrySelectors,
-  bindRoutingEvents,
+  bindRoutingEvents: () => {
+    bindRoutingEvents();
+    bindNetworkNotice();
+  },
   afterBind: wiring.afterBind,
   markSupportTopics: wiring.markSupportTopics,
   applyUiLanguage: () => applyUiLanguage(),

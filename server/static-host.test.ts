@@ -41,6 +41,8 @@ const HEADERS = `
   X-Official: yes
 /app/config.json
   Cache-Control: no-store
+/service-worker.js
+  Cache-Control: no-cache
 `;
 
 const LONG_CSS = `body { color: #123456; }\n`.repeat(400);
@@ -205,14 +207,19 @@ describe('header file', () => {
 });
 
 describe('caching', () => {
+  // The host revalidates everything, version mark or not; only the header file says otherwise.
   it.each([
     ['/app/app.js', 'public, max-age=0, must-revalidate'],
-    ['/app/app.js?v=100', 'public, max-age=31536000, immutable'],
-    ['/app/', 'no-cache'],
-    ['/help', 'no-cache'],
+    ['/app/app.js?v=100', 'public, max-age=0, must-revalidate'],
+    ['/app/styles.css?v=101', 'public, max-age=0, must-revalidate'],
+    ['/app/', 'public, max-age=0, must-revalidate'],
+    ['/help', 'public, max-age=0, must-revalidate'],
     ['/service-worker.js', 'no-cache'],
     ['/service-worker.js?v=100', 'no-cache'],
     ['/app/config.json', 'no-store'],
+    ['/app/missing.png?v=2', 'no-store'],
+    ['/old', null],
+    ['/official/help.html', null],
   ])('%s has cache-control %s', async (path, value) => {
     expect((await get(path)).headers.get('cache-control')).toBe(value);
   });

@@ -37,10 +37,8 @@ interface Rules {
   headers: HeaderRule[];
 }
 
+// The static host sends this on every page and file, version mark or not; the header file may replace it.
 const DEFAULT_CACHE = 'public, max-age=0, must-revalidate';
-const REVALIDATE = 'no-cache';
-const IMMUTABLE = 'public, max-age=31536000, immutable';
-const WORKER_SCRIPT = '/service-worker.js';
 const MIN_COMPRESS_BYTES = 256;
 const MAX_COMPRESS_BYTES = 8 * 1024 * 1024;
 const RULES_RECHECK_MS = 1000;
@@ -62,10 +60,6 @@ function encodePath(path: string): string {
     .split('/')
     .map((s) => encodeURIComponent(s).replace(/%3A/gi, ':').replace(/%40/g, '@'))
     .join('/');
-}
-
-function hasVersionQuery(search: string): boolean {
-  return new URLSearchParams(search).has('v');
 }
 
 function redirectLocation(to: string, search: string): string {
@@ -194,13 +188,14 @@ export function createStaticHost(settings: StaticHostSettings): StaticHost {
     return notFound(pathname);
   }
 
-  function hostDefaults(): Map<string, string> {
-    return new Map([
+  function hostDefaults(withCache = true): Map<string, string> {
+    const headers = new Map([
       ['access-control-allow-origin', '*'],
       ['referrer-policy', 'strict-origin-when-cross-origin'],
       ['x-content-type-options', 'nosniff'],
-      ['cache-control', DEFAULT_CACHE],
     ]);
+    if (withCache) headers.set('cache-control', DEFAULT_CACHE);
+    return headers;
   }
 
   function writeHead(res: ServerResponse, status: number, headers: Map<string, string>): void {
@@ -254,8 +249,6 @@ export function createStaticHost(settings: StaticHostSettings): StaticHost {
     const headers = hostDefaults();
     headers.set('content-type', type);
     headers.set('etag', etag);
-    if (type.startsWith('text/html') || asset.path === WORKER_SCRIPT) headers.set('cache-control', REVALIDATE);
-    else if (hasVersionQuery(target.search)) headers.set('cache-control', IMMUTABLE);
     if (compressible) headers.set('vary', 'Accept-Encoding');
     else headers.set('accept-ranges', 'bytes');
     applyHeaderRules(activeRules.headers, target.hostname, target.pathname, headers);
@@ -333,7 +326,8 @@ export function createStaticHost(settings: StaticHostSettings): StaticHost {
   }
 
   function sendRedirect(res: ServerResponse, status: number, location: string, target: RequestTarget, activeRules: Rules) {
-    const headers = hostDefaults();
+    // A redirect carries no caching of its own, only what the header file adds.
+    const headers = hostDefaults(false);
     headers.set('location', location);
     headers.set('content-length', '0');
     applyHeaderRules(activeRules.headers, target.hostname, target.pathname, headers);

@@ -24,7 +24,9 @@ const COVERAGE: Array<[string[], string[]]> = [
       'supportContact', 'supportContactPlaceholder', 'supportDescription', 'supportDescriptionPlaceholder', 'supportOther',
       'supportReadyCopy', 'supportReadyTitle', 'supportSubmit', 'supportTranslation', 'swapDone', 'swapLanguages', 'welcomeHome',
       'forgotPassword', 'resetPasswordHint', 'setNewPassword', 'passwordResetDone', 'signInWithCode', 'retryAfterWait',
-      'usernameInvalid'],
+      'usernameInvalid',
+      'connecting', 'networkUnavailable', 'offlineNotice', 'requestTimedOut', 'retryTranslation', 'routeUnavailable',
+      'translationInterrupted'],
   ],
   [
     ALL.filter((l) => l !== 'lo'),

@@ -5,6 +5,7 @@ import { authExtraLabels } from './tables/auth-extra-labels';
 import { cacheLabels } from './tables/cache-labels';
 import type { LabelTable } from './tables/keys';
 import { labels } from './tables/labels';
+import { networkLabels } from './tables/network-labels';
 import { supportLabelOverrides } from './tables/support-label-overrides';
 import { supportOtherLabels } from './tables/support-other-labels';
 import { swapLabels } from './tables/swap-labels';
@@ -22,6 +23,7 @@ export {
   authExtraLabels,
   cacheLabels,
   labels,
+  networkLabels,
   supportLabelOverrides,
   supportOtherLabels,
   swapLabels,
@@ -45,4 +47,5 @@ export const supplementTables: readonly LabelTable[] = [
   updateLabels,
   voiceLabels,
   accountSafetyLabels,
+  networkLabels,
 ];

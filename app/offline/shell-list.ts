@@ -1,5 +1,5 @@
 /** The app shell fetched into the cache at install, exactly as the pages request it. */
-export const CACHE_NAME = 'zepi-pwa-v87';
+export const CACHE_NAME = 'zepi-pwa-v88';
 
 export const SHELL_URLS: readonly string[] = [
   '/app/',
@@ -11,6 +11,8 @@ export const SHELL_URLS: readonly string[] = [
   '/app/config.json',
   '/app/manifest.webmanifest?v=3',
   '/app/assets/zepi-logo-clean.png',
+  // dark mode swaps the logo: an offline dark start needs it too
+  '/app/assets/zepi-logo-gold.png',
   '/app/assets/vietnam-girl-portrait.png?v=15',
   '/app/assets/vietnam-boy-portrait.png?v=1',
   '/app/assets/flag-cn.svg?v=2',

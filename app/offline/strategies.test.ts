@@ -1,4 +1,8 @@
+// @vitest-environment node
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { LOGO_DARK, LOGO_LIGHT } from '../i18n/appearance';
 import { answerFor, deleteOtherCaches, type CacheLike, type WorkerDeps } from './strategies';
 import { CACHE_NAME, SHELL_URLS } from './shell-list';
 
@@ -99,8 +103,30 @@ describe('offline worker answers', () => {
     expect(removed).toEqual(['zepi-pwa-v86', 'other']);
   });
 
-  it('lists the 29 shell addresses', () => {
-    expect(SHELL_URLS).toHaveLength(29);
-    expect(new Set(SHELL_URLS).size).toBe(29);
+  it('asks the host past the browser cache when it refreshes a stored file', async () => {
+    const seen: Request[] = [];
+    const cache = fakeCache({ '/app/app.js?v=100': new Response('old') });
+    const d = deps(cache, async (r) => (seen.push(r), new Response('new')));
+    await answerFor(req('/app/app.js?v=100'), d);
+    await d.settle();
+    expect(seen.map((r) => [r.url, r.cache])).toEqual([[`${BASE}/app/app.js?v=100`, 'no-cache']]);
+  });
+
+  it('lists each shell address once, among them every file the pages, style sheets and logo switch name', () => {
+    expect(new Set(SHELL_URLS).size).toBe(SHELL_URLS.length);
+    const root = join(__dirname, '..');
+    const sheets = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? sheets(join(dir, e.name)) : e.name.endsWith('.css') ? [readFileSync(join(dir, e.name), 'utf8')] : [],
+      );
+    const named = new Set<string>([LOGO_LIGHT, LOGO_DARK]);
+    for (const page of ['index.html', '__dk.slots.html']) {
+      for (const m of readFileSync(join(root, page), 'utf8').matchAll(/(?:src|href)="((?:assets|icons)\/[^"]+)"/g)) named.add(m[1]);
+    }
+    for (const css of sheets(join(root, 'styles'))) {
+      for (const m of css.matchAll(/url\((?:'|")?((?:assets|icons)\/[^)'"]+)/g)) named.add(m[1]);
+    }
+    expect(named.size).toBeGreaterThan(15);
+    expect([...named].filter((file) => !SHELL_URLS.includes(`/app/${file}`))).toEqual([]);
   });
 });

@@ -56,10 +56,22 @@ export async function networkFirst(request: Request, deps: WorkerDeps): Promise<
   }
 }
 
+/**
+ * The refresh asks the host past the browser's own cache: a copy held there would answer in the host's
+ * place, and a changed file would then never reach the worker's store.
+ */
+export function refreshRequest(request: Request): Request {
+  try {
+    return new Request(request, { cache: 'no-cache' });
+  } catch {
+    return request;
+  }
+}
+
 export async function cacheFirstWithRefresh(request: Request, deps: WorkerDeps): Promise<Response> {
   const cache = await deps.openCache();
   const stored = await cache.match(request);
-  const refreshed = deps.fetch(request).then(
+  const refreshed = deps.fetch(refreshRequest(request)).then(
     async (response) => {
       await storeAnswer(cache, request, response.clone()).catch(() => {});
       return response;

@@ -1,7 +1,7 @@
 /** The public configuration beside the app page, and the runtime configuration query. */
 import { state } from '../shell/state';
 import { isRecord, requestJson, type JsonRecord } from './http';
-import { configureRouting, getApiBaseUrl, isAllowedApiBaseUrl } from './routing';
+import { configureRouting, getApiBaseUrl, holdContentRequestsUntil, isAllowedApiBaseUrl, refreshApiRoute } from './routing';
 
 export const PUBLIC_CONFIG_PATH = 'config.json';
 
@@ -37,14 +37,28 @@ async function readPublicConfig(): Promise<JsonRecord | null> {
   }
 }
 
-/** Reads "config.json"; without one, routing stays off and requests go to this origin. */
-export async function loadPublicConfig(): Promise<void> {
-  const config = await readPublicConfig();
+function applyPublicConfig(config: JsonRecord | null): void {
   state.publicConfig = config ?? {};
   const configured = config && typeof config.api_base_url === 'string' ? config.api_base_url.trim() : '';
   // An address that may not carry requests (another scheme, plain HTTP to another machine) is never kept.
   state.apiBaseUrl = configured && isAllowedApiBaseUrl(configured.replace(/\/+$/, '')) ? configured : '';
   configureRouting(state.publicConfig);
+}
+
+/** Reads "config.json"; without one, routing stays off and requests go to this origin. */
+export async function loadPublicConfig(): Promise<void> {
+  applyPublicConfig(await readPublicConfig());
+}
+
+/**
+ * Start-up could not wait for the configuration: the app goes on as without one, but nothing that
+ * carries the user's words is sent before it has arrived (it may turn regional routing on), and its
+ * route is looked up as soon as it is in force.
+ */
+export function usePublicConfigMeanwhile(arrival: Promise<void>): void {
+  if (state.publicConfig === null) applyPublicConfig(null);
+  holdContentRequestsUntil(arrival);
+  void arrival.then(() => refreshApiRoute({ force: true })).catch(() => {});
 }
 
 /** A hung query must not hold up the translation that waits for it. */

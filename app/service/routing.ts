@@ -1,6 +1,6 @@
 /** Where requests to the Backend service go: the configured address, or the regional one a route lookup named. */
 import { state, type RoutingState } from '../shell/state';
-import { isRecord, requestJson, serviceError, textField, type JsonRecord } from './http';
+import { isRecord, requestJson, serviceError, textField, type JsonRecord, type ServiceError } from './http';
 
 export const DEFAULT_ROUTE_PATH = '/api/route';
 export const DEFAULT_ROUTE_TTL_SECONDS = 300;
@@ -141,7 +141,8 @@ export async function lookupRoute(candidate: string): Promise<JsonRecord> {
   const reply = await requestJson(`${candidate}${state.routing.routePath}`, { timeoutMs: ROUTE_LOOKUP_TIMEOUT_MS });
   const route = reply.data.route;
   if (!reply.ok || !isRecord(route)) {
-    throw serviceError(textField(reply.data, 'error') || `Route lookup failed with ${reply.status}`, { status: reply.status });
+    const own = textField(reply.data, 'error');
+    throw serviceError(own || `Route lookup failed with ${reply.status}`, { status: reply.status, fromService: own !== '' });
   }
   return route;
 }
@@ -163,7 +164,10 @@ async function resolveApiRoute(): Promise<RoutingState> {
   }
   const route = applyFailClosedRoute();
   if (!route.apiBaseUrl) {
-    throw serviceError(messageOf(lastFailure) || ROUTING_SERVICE_UNAVAILABLE, { code: 'ROUTE_UNAVAILABLE' });
+    throw serviceError(messageOf(lastFailure) || ROUTING_SERVICE_UNAVAILABLE, {
+      code: 'ROUTE_UNAVAILABLE',
+      fromService: (lastFailure as ServiceError | undefined)?.fromService === true,
+    });
   }
   return route;
 }
@@ -186,11 +190,23 @@ export function refreshApiRoute(options: { force?: boolean } = {}): Promise<Rout
   return pending;
 }
 
+let configurationPending: Promise<unknown> | null = null;
+
+/** Content requests wait for a configuration still on its way before they choose an address. */
+export function holdContentRequestsUntil(arrival: Promise<unknown>): void {
+  const held = arrival.catch(() => {});
+  configurationPending = held;
+  void held.then(() => {
+    if (configurationPending === held) configurationPending = null;
+  });
+}
+
 /**
  * The address for requests that carry the user's words. With routing on it is only ever the
  * regional address of the route; without one nothing is sent.
  */
 export async function getSensitiveApiBaseUrl(): Promise<string> {
+  if (configurationPending) await configurationPending;
   await refreshApiRoute();
   if (state.routing.enabled) {
     const regional = allowedOrEmpty(state.routing.apiBaseUrl);

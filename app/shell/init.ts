@@ -1,4 +1,5 @@
 /** Start-up, in its fixed order. */
+import { trackStartupWait } from './connecting';
 import { bindEvents, type FeatureActions } from './events';
 import { hasScreen, showScreen } from './screens';
 import { replacingScreen } from './nav-history';
@@ -6,6 +7,8 @@ import { loadStoredConversation, loadStoredHistory } from './state';
 
 export interface StartupSteps {
   loadPublicConfig: () => Promise<void>;
+  /** The configuration came too late for start-up: go on without it until it arrives. */
+  publicConfigLate?: (arrival: Promise<void>) => void;
   refreshApiRoute: (options: { force: boolean }) => Promise<unknown>;
   refreshRuntimeConfig: () => Promise<void>;
   render: () => void;
@@ -33,16 +36,35 @@ export function applyStartupParameters(win: Window = window): void {
   }
 }
 
+/**
+ * Start-up's own waits for the network (configuration, route, runtime configuration, session) share this
+ * budget, so that the screens answer at once on a network that connects and then carries nothing. Each
+ * wait still starts in its order; past the budget the work goes on behind the screens.
+ */
+export const STARTUP_WAIT_BUDGET_MS = 1000;
+
+/** True when the work settled in time, false when the time ran out first; the work itself goes on. */
+export function settlesWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), Math.max(0, ms));
+    const done = () => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    work.then(done, done);
+  });
+}
+
 export async function init(steps: StartupSteps): Promise<void> {
+  const budgetEnd = Date.now() + STARTUP_WAIT_BUDGET_MS;
+  const left = () => budgetEnd - Date.now();
   loadStoredHistory();
   loadStoredConversation();
-  await steps.loadPublicConfig();
-  try {
-    await steps.refreshApiRoute({ force: true });
-  } catch {
-    // start-up goes on with whatever route is in force
-  }
-  await steps.refreshRuntimeConfig();
+  const config = trackStartupWait(steps.loadPublicConfig());
+  if (!(await settlesWithin(config, left()))) steps.publicConfigLate?.(config);
+  // a failed refresh leaves start-up going on with whatever route is in force
+  await settlesWithin(trackStartupWait(steps.refreshApiRoute({ force: true })), left());
+  await settlesWithin(trackStartupWait(steps.refreshRuntimeConfig()), left());
   steps.render();
   steps.populateCountrySelectors?.();
   bindEvents(steps.actions);
@@ -52,11 +74,9 @@ export async function init(steps: StartupSteps): Promise<void> {
   steps.applyUiLanguage();
   applyStartupParameters();
   if (steps.initAuthSession) {
-    try {
-      await steps.initAuthSession();
-    } catch {
-      // the session start reports its own failure
-    }
+    // the session start reports its own failure; a slow one finishes behind the screens
+    const session = trackStartupWait(steps.initAuthSession().catch(() => {}));
+    await settlesWithin(session, left());
   }
   const w = window as PageWindow;
   // the page's own start-up code (the desktop skip) puts its screen in place of the start screen

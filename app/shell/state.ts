@@ -188,10 +188,17 @@ export function loadStoredHistory(): void {
   if (Array.isArray(stored) && stored.length > 0) state.history = stored.slice(0, MAX_HISTORY_ITEMS) as HistoryItem[];
 }
 
+/** A record with neither a source nor a translation as text has nothing to show. */
+function hasSomeText(record: Record<string, unknown>): boolean {
+  return (typeof record.source === 'string' && record.source !== '') || (typeof record.target === 'string' && record.target !== '');
+}
+
 export function loadStoredConversation(): void {
   const stored = storageGetJson(KEYS.conversation);
   if (Array.isArray(stored) && stored.length > 0) {
-    state.conversation = stored.filter(isRecord).slice(-MAX_CONVERSATION_MESSAGES) as unknown as ConversationMessage[];
+    state.conversation = stored
+      .filter((entry): entry is Record<string, unknown> => isRecord(entry) && hasSomeText(entry))
+      .slice(-MAX_CONVERSATION_MESSAGES) as unknown as ConversationMessage[];
   }
 }
 

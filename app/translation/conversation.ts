@@ -1,6 +1,7 @@
 /** The conversation log and the history: records, storage and their lists on screen. */
 import { elements } from '../shell/elements';
 import { makeId, nowIso } from '../shell/ids';
+import { PRIMARY_LANGUAGE_IDS, SEA_LANGUAGE_IDS } from '../shell/language-ids';
 import { formatDirection, getDirection } from '../shell/languages';
 import {
   MAX_CONVERSATION_MESSAGES,
@@ -28,9 +29,26 @@ export function escapeHtml(value: unknown): string {
     .replace(/'/g, '&#039;');
 }
 
-/** Stored records may come from an older build or be edited by hand: show every field as text. */
+/**
+ * Stored records may come from an older build or be edited by hand: a field that is not a text shows
+ * as empty, never as "[object Object]" or a stray number.
+ */
 function asText(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+  return typeof value === 'string' ? value : '';
+}
+
+/** What the translation request fills in at start-up: a retry, and whether controls are busy. */
+export const conversationHooks: {
+  retry?: (source: string, sourceLanguage: string, targetLanguage: string) => void;
+  isBusy?: () => boolean;
+} = {};
+
+/** Messages whose reply this page still waits for; a waiting message not among them was left by a closed page. */
+const awaitingReply = new Set<string>();
+
+export function markAwaitingReply(id: string, waiting: boolean): void {
+  if (waiting) awaitingReply.add(id);
+  else awaitingReply.delete(id);
 }
 
 let timeFormat: Intl.DateTimeFormat | null | undefined;
@@ -135,16 +153,44 @@ function chatAction(kind: string, labelKey: string, icon: Parameters<typeof icon
   return button;
 }
 
-function messageState(message: ConversationMessage): 'waiting' | 'failed' | 'done' {
+export type MessageState = 'waiting' | 'interrupted' | 'failed' | 'done';
+
+const ALL_LANGUAGE_IDS = [...PRIMARY_LANGUAGE_IDS, ...SEA_LANGUAGE_IDS];
+
+/** The waiting text in any interface language: the message was stored before its reply came. */
+function isWaitingText(value: string): boolean {
+  return ALL_LANGUAGE_IDS.some((lang) => t('translating', lang) === value);
+}
+
+export function messageState(message: ConversationMessage): MessageState {
   if (message.provider === 'frontend-error') return 'failed';
-  if (message.provider === undefined && message.quality === undefined) return 'waiting';
+  if (message.provider === undefined && message.quality === undefined) {
+    if (awaitingReply.has(asText(message.id))) return 'waiting';
+    // left waiting by a page that was closed or reloaded: no reply will ever come for it
+    if (isWaitingText(asText(message.target))) return 'interrupted';
+    return 'waiting';
+  }
   return 'done';
+}
+
+function retryButton(message: ConversationMessage): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'chat-retry';
+  button.textContent = t('retryTranslation');
+  button.disabled = conversationHooks.isBusy?.() === true;
+  button.addEventListener('click', (event) => {
+    event.stopPropagation();
+    conversationHooks.retry?.(asText(message.source), asText(message.sourceLanguage), asText(message.targetLanguage));
+  });
+  return button;
 }
 
 function renderMessage(message: ConversationMessage): HTMLLIElement {
   const item = document.createElement('li');
   const status = messageState(message);
   item.className = status === 'done' ? 'chat-item' : `chat-item ${status}`;
+  if (status === 'waiting') item.setAttribute('aria-busy', 'true');
   item.dataset.messageId = asText(message.id);
 
   const meta = document.createElement('div');
@@ -164,20 +210,26 @@ function renderMessage(message: ConversationMessage): HTMLLIElement {
   wrap.className = 'chat-target-wrap';
   const target = document.createElement('p');
   target.className = 'chat-target';
-  target.textContent = asText(message.target);
+  // the stored waiting text of a closed page would promise an answer that never comes
+  target.textContent = status === 'interrupted' ? t('translationInterrupted') : asText(message.target);
   const targetLang = asText(message.targetLanguage);
-  if (/^[a-z]{2}$/.test(targetLang)) target.lang = targetLang;
+  if (status !== 'interrupted' && /^[a-z]{2}$/.test(targetLang)) target.lang = targetLang;
+  // a message cut off by a closed page has nothing to copy or read aloud
+  const cutOff = status === 'interrupted';
 
   const actions = document.createElement('div');
   actions.className = 'chat-actions';
   actions.append(
-    chatAction('chat-copy', 'copyTranslation', 'copy', () => copyTranslationText(asText(message.target))),
-    chatAction('chat-speak', 'speechPlay', 'speaker', () =>
-      playTranslatedSpeech(asText(message.target), targetLang || getDirection().target),
-    ),
+    chatAction('chat-copy', 'copyTranslation', 'copy', () => {
+      if (!cutOff) void copyTranslationText(asText(message.target));
+    }),
+    chatAction('chat-speak', 'speechPlay', 'speaker', () => {
+      if (!cutOff) playTranslatedSpeech(asText(message.target), targetLang || getDirection().target);
+    }),
   );
   wrap.append(target, actions);
   item.append(meta, source, wrap);
+  if ((status === 'failed' || status === 'interrupted') && asText(message.source).trim()) item.append(retryButton(message));
   return item;
 }
 

@@ -3,7 +3,7 @@ import { elements, isDesktopViewport } from '../shell/elements';
 import { returnFocusTo } from '../shell/escape';
 import { showToast } from '../i18n/messages';
 import { renderConversation, scrollConversationToBottom } from './conversation';
-import { MAX_TRANSLATION_TEXT_CHARS, translateCurrentText } from './translate';
+import { isTranslationBusy, MAX_TRANSLATION_TEXT_CHARS, translateCurrentText } from './translate';
 
 function field(): HTMLTextAreaElement | null {
   return elements.manualInput as HTMLTextAreaElement | null;
@@ -71,7 +71,8 @@ export function showTextDraft(text: string): void {
 
 export function submitManualText(): void {
   const input = field();
-  if (!input) return;
+  // one sentence at a time: a press that reaches the busy button keeps the text for later
+  if (!input || isTranslationBusy()) return;
   const text = input.value.trim();
   if (!text) {
     showToast('emptyText');

@@ -46,6 +46,7 @@ afterEach(() => {
 });
 
 const FAILED = '\u0000failed';
+const KEY = '\u0000key:';
 const toast = () => document.getElementById('toast')!.textContent;
 const translateCalls = () => requests.filter((r) => r.url.endsWith('/api/translate'));
 
@@ -75,8 +76,9 @@ describe('translateCurrentText', () => {
     expect(translateCalls()).toHaveLength(1);
   });
 
+  // Only the service's own `error` is shown as it comes; anything else is a text of the interface language.
   it.each<[string, Reply, string]>([
-    ['no network', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['no network', new TypeError('Failed to fetch'), `${KEY}networkUnavailable`],
     ['an error status with a JSON error', { status: 502, body: { error: '上游超时', code: 'UPSTREAM' } }, '上游超时'],
     ['an error status with an HTML body', { status: 500, body: '<html><b>oops</b></html>' }, FAILED],
     ['a 2xx that is no JSON', { status: 200, body: 'not json' }, FAILED],
@@ -86,7 +88,9 @@ describe('translateCurrentText', () => {
     await translateCurrentText('你好', 'voice');
     expect(state.conversation[0]).toMatchObject({ target: t('translationFailed'), provider: 'frontend-error', quality: { passed: false, issues: ['request_failed'] } });
     expect(state.history[0]).toMatchObject({ source: '你好', target: t('translationFailed'), provider: 'frontend-error' });
-    expect(toast()).toBe(message === FAILED ? t('translationFailed') : message);
+    const expected = message === FAILED ? t('translationFailed') : message.startsWith(KEY) ? t(message.slice(KEY.length)) : message;
+    expect(toast()).toBe(expected);
+    expect(toast()).not.toContain('fetch');
     expect((document.getElementById('holdButton') as HTMLButtonElement).disabled).toBe(false);
   });
 
@@ -116,7 +120,7 @@ describe('translateCurrentText', () => {
 describe('rendering', () => {
   it('shows markup from the service and the store as plain text', () => {
     const payload = '<img src=x onerror="window.__hit=1"><b>bold</b>';
-    state.conversation = [{ id: 'x', direction: payload, source: payload, target: payload, sourceLanguage: 'zh', targetLanguage: 'vi', createdAt: 'garbage' }];
+    state.conversation = [{ id: 'x', direction: payload, source: payload, target: payload, sourceLanguage: 'zh', targetLanguage: 'vi', createdAt: 'garbage', provider: 'openai' }];
     state.history = [{ direction: payload, scene: payload, source: payload, target: payload }];
     renderConversation();
     renderHistory();

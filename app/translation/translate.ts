@@ -1,20 +1,40 @@
 /** One sentence in, one exchange out. */
 import { elements } from '../shell/elements';
 import { makeId, nowIso } from '../shell/ids';
-import { formatDirection, getDirection } from '../shell/languages';
+import { findDirection, formatDirection, getDirection, type Direction } from '../shell/languages';
 import { state, type Quality } from '../shell/state';
 import { t } from '../i18n/catalogue';
 import { showToast } from '../i18n/messages';
 import { getAuthHeaders } from '../service/auth-headers';
 import { refreshRuntimeConfig } from '../service/config';
-import { isRecord, requestJson, serviceError, textField, type JsonRecord } from '../service/http';
+import {
+  isRecord,
+  REQUEST_TIMED_OUT,
+  requestJson,
+  serviceError,
+  textField,
+  TRANSPORT_FAILURE,
+  type JsonRecord,
+  type ServiceError,
+} from '../service/http';
 import { getSensitiveApiBaseUrl, handleFeatureApiError } from '../service/routing';
 import { stopSpeechPlayback } from '../speech/playback';
 import { unlockSpeechAudio } from '../speech/unlock';
-import { addHistoryItem, pushConversationMessage, updateConversationMessage } from './conversation';
+import {
+  addHistoryItem,
+  conversationHooks,
+  markAwaitingReply,
+  pushConversationMessage,
+  updateConversationMessage,
+} from './conversation';
 import { getActiveRelationshipContext, getSceneName } from './relationship';
 
 export const MAX_TRANSLATION_TEXT_CHARS = 300;
+/**
+ * From the press to the reply: the wait for the runtime configuration, the route and the request
+ * itself all fall within it, so no control stays busy longer.
+ */
+export const TRANSLATION_DEADLINE_MS = 20000;
 
 export interface TranslationPayload {
   source_language: string;
@@ -53,14 +73,21 @@ function readReply(data: JsonRecord): TranslationReply {
   };
 }
 
-export async function requestTranslation(payload: TranslationPayload): Promise<TranslationReply> {
+export async function requestTranslation(payload: TranslationPayload, timeoutMs?: number): Promise<TranslationReply> {
   const base = await getSensitiveApiBaseUrl();
-  const reply = await requestJson(`${base}/api/translate`, { method: 'POST', body: payload, headers: getAuthHeaders() });
+  const reply = await requestJson(`${base}/api/translate`, {
+    method: 'POST',
+    body: payload,
+    headers: getAuthHeaders(),
+    ...(timeoutMs !== undefined ? { timeoutMs } : {}),
+  });
   if (!reply.ok) {
     await handleFeatureApiError(reply.data, reply.status);
-    throw serviceError(textField(reply.data, 'error') || t('translationFailed'), {
+    const own = textField(reply.data, 'error');
+    throw serviceError(own || t('translationFailed'), {
       code: textField(reply.data, 'code'),
       status: reply.status,
+      fromService: own !== '',
     });
   }
   return readReply(reply.data);
@@ -73,6 +100,62 @@ export function setTranslationBusy(isBusy: boolean): void {
     button.classList.toggle('is-loading', isBusy);
     button.setAttribute('aria-busy', String(isBusy));
   }
+  document.querySelectorAll<HTMLButtonElement>('.chat-retry').forEach((button) => {
+    button.disabled = isBusy;
+  });
+}
+
+/** Translations under way; the controls are free only when none is left. */
+let inFlight = 0;
+
+export function isTranslationBusy(): boolean {
+  return inFlight > 0;
+}
+
+function beginBusy(): void {
+  inFlight += 1;
+  setTranslationBusy(true);
+}
+
+function endBusy(): void {
+  inFlight = Math.max(0, inFlight - 1);
+  setTranslationBusy(inFlight > 0);
+}
+
+/** A page being closed or reloaded cancels its requests: that is no answer of the service. */
+let leavingPage = false;
+let leaveWatchBound = false;
+
+function watchPageLeave(): void {
+  if (leaveWatchBound || typeof window === 'undefined') return;
+  leaveWatchBound = true;
+  window.addEventListener('pagehide', () => {
+    leavingPage = true;
+  });
+  window.addEventListener('pageshow', () => {
+    leavingPage = false;
+  });
+}
+
+function timedOut(): ServiceError {
+  return serviceError('', { code: REQUEST_TIMED_OUT });
+}
+
+/** Rejects at the deadline; the work it stands for is cancelled by its own deadline. */
+function beforeDeadline<T>(work: Promise<T>, deadlineAt: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(timedOut()), Math.max(0, deadlineAt - Date.now()));
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (err: unknown) => {
+        clearTimeout(timer);
+        reject(err);
+      },
+    );
+  });
 }
 
 function setStatusLines(source: string | null, translation: string): void {
@@ -80,23 +163,37 @@ function setStatusLines(source: string | null, translation: string): void {
   if (elements.translationPreview) elements.translationPreview.textContent = translation;
 }
 
-function failureMessage(err: unknown): string {
-  return err instanceof Error && err.message ? err.message : t('translationFailed');
+/** Only the service's own words are shown as they come; everything else speaks the interface language. */
+export function failureMessage(err: unknown): { text: string; raw: boolean } {
+  const failure = (err ?? {}) as ServiceError;
+  if (failure.fromService && failure.message) return { text: failure.message, raw: true };
+  if (failure.code === REQUEST_TIMED_OUT) return { text: 'requestTimedOut', raw: false };
+  if (failure.code === TRANSPORT_FAILURE) return { text: 'networkUnavailable', raw: false };
+  if (failure.code === 'ROUTE_UNAVAILABLE') return { text: 'routeUnavailable', raw: false };
+  return { text: 'translationFailed', raw: false };
 }
 
-export async function translateCurrentText(sourceText: string, inputType: 'text' | 'voice'): Promise<void> {
+export interface TranslateOptions {
+  /** The direction to translate in, in place of the current one (a retry keeps its message's). */
+  direction?: Direction;
+}
+
+export async function translateCurrentText(sourceText: string, inputType: 'text' | 'voice', options: TranslateOptions = {}): Promise<void> {
   stopSpeechPlayback();
   unlockSpeechAudio();
   if (sourceText.length > MAX_TRANSLATION_TEXT_CHARS) {
     showToast('textTooLong');
     return;
   }
-  await refreshRuntimeConfig();
-  const direction = getDirection();
+  watchPageLeave();
+  const deadlineAt = Date.now() + TRANSLATION_DEADLINE_MS;
+  const direction = options.direction ?? getDirection();
   const directionText = formatDirection(direction);
   const sceneName = getSceneName();
+  // shown and busy from the press: the waits below must not leave the controls live or the screen blank
   setStatusLines(sourceText, t('translating'));
   const id = makeId();
+  markAwaitingReply(id, true);
   pushConversationMessage({
     id,
     direction: directionText,
@@ -105,9 +202,10 @@ export async function translateCurrentText(sourceText: string, inputType: 'text'
     sourceLanguage: direction.source,
     targetLanguage: direction.target,
   });
-  setTranslationBusy(true);
+  beginBusy();
   try {
-    const reply = await requestTranslation({
+    await beforeDeadline(refreshRuntimeConfig(), deadlineAt);
+    const payload: TranslationPayload = {
       source_language: direction.source,
       target_language: direction.target,
       scene_mode: state.sceneId,
@@ -115,7 +213,9 @@ export async function translateCurrentText(sourceText: string, inputType: 'text'
       input_text: sourceText,
       input_type: inputType,
       user_id: state.userId,
-    });
+    };
+    const reply = await beforeDeadline(requestTranslation(payload, Math.max(1, deadlineAt - Date.now())), deadlineAt);
+    markAwaitingReply(id, false);
     const source = reply.source_text.trim() ? reply.source_text : sourceText;
     setStatusLines(null, reply.translated_text);
     updateConversationMessage(id, {
@@ -136,6 +236,9 @@ export async function translateCurrentText(sourceText: string, inputType: 'text'
     if (reply.provider === 'local-fallback') showToast('apiFallback');
     else if (reply.quality && !reply.quality.passed) showToast('translationFailed');
   } catch (err) {
+    // the page is going away: the message stays waiting and shows as interrupted at the next start
+    if (leavingPage && !(err as ServiceError | null)?.fromService) return;
+    markAwaitingReply(id, false);
     const quality: Quality = { passed: false, issues: ['request_failed'] };
     setStatusLines(null, t('translationFailed'));
     updateConversationMessage(id, { target: t('translationFailed'), quality, provider: 'frontend-error' });
@@ -148,8 +251,21 @@ export async function translateCurrentText(sourceText: string, inputType: 'text'
       provider: 'frontend-error',
       createdAt: nowIso(),
     });
-    showToast(failureMessage(err), { raw: true });
+    const message = failureMessage(err);
+    showToast(message.text, { raw: message.raw });
   } finally {
-    setTranslationBusy(false);
+    endBusy();
   }
 }
+
+/** Sends a failed or interrupted message's source again, as a new exchange in that message's direction. */
+export function retryTranslation(source: string, sourceLanguage: string, targetLanguage: string): void {
+  if (isTranslationBusy()) return;
+  const text = source.trim();
+  if (!text) return;
+  const direction = findDirection(`${sourceLanguage}-${targetLanguage}`);
+  void translateCurrentText(text, 'text', direction ? { direction } : {});
+}
+
+conversationHooks.retry = retryTranslation;
+conversationHooks.isBusy = isTranslationBusy;

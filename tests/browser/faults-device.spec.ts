@@ -181,32 +181,35 @@ const KEYS: Record<string, KeyCase> = {
         await expect(page.locator('#historyList .history-card')).toHaveCount(8);
       },
       'missing fields': async (page) => {
-        // the two records are shown, empty where they lack a field
+        // the two records are shown, empty where they lack a field or hold no text
         await expect(page.locator('#historyList .history-card')).toHaveCount(2);
-        await expect(page.locator('#historyList .history-card .history-target').nth(1)).toHaveText('7');
+        await expect(page.locator('#historyList .history-card .history-target').nth(1)).toHaveText('');
       },
     },
   },
   [CONVERSATION_KEY]: {
     values: {
       'bad JSON': BAD_JSON,
-      'wrong types': '[1, "two", null, true, [3], {"id": 9, "source": {"a": 1}, "target": 12, "createdAt": "yesterday", "targetLanguage": 5}]',
+      'wrong types':
+        '[1, "two", null, true, [3], {"id": 9, "source": {"a": 1}, "target": 12, "createdAt": "yesterday", "targetLanguage": 5}, {"id": "7-x", "source": "Hi", "target": ["x"]}]',
       'huge list': HUGE_RECORDS,
       'missing fields': '[{}, {"target": "only a target"}]',
     },
     check: {
       'bad JSON': both(removed(CONVERSATION_KEY), field('conversation', [])),
+      // a field that is no text shows as empty, never coerced; a record with no text at all is dropped
       'wrong types': async (page, state) => {
-        expect(state.conversation).toHaveLength(1);
-        await expect(page.locator('#chatList .chat-item .chat-target')).toHaveText(['12']);
+        expect((state.conversation as State[]).map((m) => m.id)).toEqual(['7-x']);
+        await expect(page.locator('#chatList .chat-item .chat-source')).toHaveText(['Hi']);
+        await expect(page.locator('#chatList .chat-item .chat-target')).toHaveText(['']);
       },
       'huge list': async (page, state) => {
         expect((state.conversation as State[]).map((m) => m.id)).toEqual(Array.from({ length: 30 }, (_, i) => `huge-${9970 + i}`));
         await expect(page.locator('#chatList .chat-item')).toHaveCount(30);
       },
       'missing fields': async (page) => {
-        await expect(page.locator('#chatList .chat-item')).toHaveCount(2);
-        await expect(page.locator('#chatList .chat-item .chat-target').nth(1)).toHaveText('only a target');
+        await expect(page.locator('#chatList .chat-item')).toHaveCount(1);
+        await expect(page.locator('#chatList .chat-item .chat-target')).toHaveText('only a target');
       },
     },
   },

@@ -320,7 +320,9 @@ interface AddressPlace {
   first: 'translated' | string;
 }
 
-const ROUTE_REFUSED = 'Regional route returned an invalid API URL.';
+// a refused address sends nothing, and the user reads why in the interface language
+const ROUTE_REFUSED = 'Regional service is unavailable. No translation content was sent.';
+const REDIRECT_REFUSED = 'Translation failed. Original text kept.';
 const lookupAnswers = (route: Record<string, unknown>) => (page: Page) => reply(page, '/api/route', 200, { ok: true, route });
 
 const ADDRESS_PLACES: Record<string, AddressPlace> = {
@@ -354,7 +356,7 @@ const ADDRESS_PLACES: Record<string, AddressPlace> = {
         await route.fulfill({ status: 409, json: { error: 'Use the other region.', code: 'REGION_REDIRECT_REQUIRED', route: { region: 'CN', api_base_url: bad } } });
       });
     },
-    first: ROUTE_REFUSED,
+    first: REDIRECT_REFUSED,
   },
 };
 

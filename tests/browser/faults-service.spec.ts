@@ -70,6 +70,8 @@ interface Endpoint {
   leave?: (page: Page) => Promise<void>;
   /** Extra stored values. */
   store?: Record<string, string>;
+  /** A held request of start-up is still in flight when the trigger comes, and the trigger shares it. */
+  joinsStartup?: boolean;
   /** Requests of this path meet the fault; the path itself when absent. */
   path?: string;
   /** Or every request this selects. */
@@ -88,6 +90,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
     start: 'translate',
     wrong: { ok: true, route: 'GLOBAL' },
     deadlineMs: 4000,
+    joinsStartup: true,
     prepare: serveRoutingConfig,
     trigger: (page) => typeAndSend(page, 'Good night'),
   },
@@ -99,11 +102,13 @@ const ENDPOINTS: Record<string, Endpoint> = {
   },
   '/api/translate': {
     start: 'translate',
+    deadlineMs: 20000,
     wrong: { translated_text: 42, source_text: { text: 'Hello' }, provider: ['x'], quality: 'passed' },
     trigger: (page) => typeAndSend(page, 'Hello'),
   },
   '/api/transcribe': {
     start: 'translate',
+    deadlineMs: 25000,
     wrong: { text: 42 },
     prepare: (page) => installStandInRecognizer(page, { transcript: 'Hello' }),
     trigger: holdAndSpeak,
@@ -117,15 +122,18 @@ const ENDPOINTS: Record<string, Endpoint> = {
   },
   '/api/auth/guest/start': {
     start: 'translate',
+    deadlineMs: 10000,
     wrong: { user: { name: 'Guest', is_guest: true }, session_token: 42 },
   },
   '/api/auth/me': {
     start: 'translate',
+    deadlineMs: 10000,
     wrong: { user: { email: 'lan@example.com' }, session_token: 'other-token' },
     store: { zepiTranslateSessionToken: STALE_TOKEN },
   },
   '/api/auth/password': {
     start: 'splash',
+    deadlineMs: 15000,
     wrong: { user: { id: 7, name: 'Lan' }, session_token: 5 },
     trigger: async (page) => {
       await page.locator('#splashLoginButton').click();
@@ -176,6 +184,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
   },
   '/api/support/tickets': {
     start: 'support',
+    deadlineMs: 20000,
     wrong: { ok: 'true', error: 404 },
     trigger: async (page) => {
       await page.locator('#supportDescriptionInput').fill(TICKET_TEXT);
@@ -267,15 +276,16 @@ const configLost: Outcome = { ...quiet(), state: { 'routing.enabled': false, api
 
 /** The one table: endpoint × fault → what the app shows. */
 const CASES: Array<[endpoint: keyof typeof ENDPOINTS, fault: FaultKind, outcome: Outcome]> = [
-  // start-up binds no control before the configuration has answered: a stalled one is given up after 5 s
+  // start-up waits for the configuration only briefly; a stalled one is given up after 5 s
   ...[...ALL_FAULTS, 'too slow' as const].map((f): [string, FaultKind, Outcome] => ['config.json', f, configLost]),
 
-  ['route lookup', 'no network', routeFailure(NO_NETWORK)],
+  // only the service's own words come through as they are; the rest is the interface language's
+  ['route lookup', 'no network', routeFailure(TEXT.routeUnavailable)],
   ['route lookup', 'error JSON', routeFailure(SERVICE_ERROR)],
-  ['route lookup', 'error HTML', routeFailure('Route lookup failed with 502')],
-  ['route lookup', '2xx not JSON', routeFailure('Route lookup failed with 200')],
-  ['route lookup', '2xx wrong types', routeFailure('Route lookup failed with 200')],
-  ['route lookup', 'too slow', routeFailure('The request timed out.')],
+  ['route lookup', 'error HTML', routeFailure(TEXT.routeUnavailable)],
+  ['route lookup', '2xx not JSON', routeFailure(TEXT.routeUnavailable)],
+  ['route lookup', '2xx wrong types', routeFailure(TEXT.routeUnavailable)],
+  ['route lookup', 'too slow', routeFailure(TEXT.routeUnavailable)],
 
   // a query past its deadline holds the translation up no longer
   ...[...ALL_FAULTS, 'too slow' as const].map((f): [string, FaultKind, Outcome] => [
@@ -284,14 +294,19 @@ const CASES: Array<[endpoint: keyof typeof ENDPOINTS, fault: FaultKind, outcome:
     { ...quiet(TEXT.apiFallback), translated: ['Hello', 'Xin chào'] },
   ]),
 
-  ['/api/translate', 'no network', translationFailure(NO_NETWORK)],
+  ['/api/translate', 'no network', translationFailure(TEXT.networkUnavailable)],
+  ['/api/translate', 'too slow', translationFailure(TEXT.requestTimedOut)],
   ['/api/translate', 'error JSON', translationFailure(SERVICE_ERROR)],
   ['/api/translate', 'error HTML', translationFailure(TEXT.translationFailed)],
   ['/api/translate', '2xx not JSON', translationFailure(TEXT.translationFailed)],
   ['/api/translate', '2xx wrong types', translationFailure(TEXT.translationFailed)],
 
   // the live transcript stands in without a word
-  ...ALL_FAULTS.map((f): [string, FaultKind, Outcome] => ['/api/transcribe', f, { ...quiet(TEXT.apiFallback), translated: ['Hello', 'Xin chào'] }]),
+  ...[...ALL_FAULTS, 'too slow' as const].map((f): [string, FaultKind, Outcome] => [
+    '/api/transcribe',
+    f,
+    { ...quiet(TEXT.apiFallback), translated: ['Hello', 'Xin chào'] },
+  ]),
 
   // the device voice takes over without a message
   ...[...ALL_FAULTS, 'too slow' as const].map((f): [string, FaultKind, Outcome] => [
@@ -300,42 +315,49 @@ const CASES: Array<[endpoint: keyof typeof ENDPOINTS, fault: FaultKind, outcome:
     { ...quiet(TEXT.speaking), spoken: LAST_SEED.target },
   ]),
 
-  ...ALL_FAULTS.map((f): [string, FaultKind, Outcome] => ['/api/auth/guest/start', f, { ...signedOutQuietly, stored: { zepiTranslateSessionToken: null } }]),
-  ...ALL_FAULTS.map((f): [string, FaultKind, Outcome] => ['/api/auth/me', f, staleTokenKept]),
+  // a session start that hangs is given up at its deadline, without holding up the screens before it
+  ...[...ALL_FAULTS, 'too slow' as const].map((f): [string, FaultKind, Outcome] => [
+    '/api/auth/guest/start',
+    f,
+    { ...signedOutQuietly, stored: { zepiTranslateSessionToken: null } },
+  ]),
+  ...[...ALL_FAULTS, 'too slow' as const].map((f): [string, FaultKind, Outcome] => ['/api/auth/me', f, staleTokenKept]),
 
-  ['/api/auth/password', 'no network', passwordRefused(NO_NETWORK)],
+  ['/api/auth/password', 'no network', passwordRefused(TEXT.authFailed)],
+  ['/api/auth/password', 'too slow', passwordRefused(TEXT.authFailed)],
   ['/api/auth/password', 'error JSON', passwordRefused(SERVICE_ERROR)],
   ['/api/auth/password', 'error HTML', passwordRefused(TEXT.authFailed)],
   ['/api/auth/password', '2xx not JSON', passwordRefused(TEXT.authFailed)],
   ['/api/auth/password', '2xx wrong types', passwordRefused(TEXT.authFailed)],
 
-  ['/api/auth/otp/send', 'no network', codeRefused(NO_NETWORK)],
+  ['/api/auth/otp/send', 'no network', codeRefused(TEXT.authFailed)],
   ['/api/auth/otp/send', 'error JSON', codeRefused(SERVICE_ERROR)],
   ['/api/auth/otp/send', 'error HTML', codeRefused(TEXT.authFailed)],
   // any 2xx means the code went out; a target that is no text is not shown
   ['/api/auth/otp/send', '2xx not JSON', codeSent],
   ['/api/auth/otp/send', '2xx wrong types', codeSent],
 
-  ['/api/auth/otp/verify', 'no network', registrationRefused(NO_NETWORK)],
+  ['/api/auth/otp/verify', 'no network', registrationRefused(TEXT.authFailed)],
   ['/api/auth/otp/verify', 'error JSON', registrationRefused(SERVICE_ERROR)],
   ['/api/auth/otp/verify', 'error HTML', registrationRefused(TEXT.authFailed)],
   ['/api/auth/otp/verify', '2xx not JSON', registrationRefused(TEXT.authFailed)],
   ['/api/auth/otp/verify', '2xx wrong types', registrationRefused(TEXT.authFailed)],
 
-  ['/api/auth/password/change', 'no network', passwordChangeRefused(NO_NETWORK)],
+  ['/api/auth/password/change', 'no network', passwordChangeRefused(TEXT.authFailed)],
   ['/api/auth/password/change', 'error JSON', passwordChangeRefused(SERVICE_ERROR)],
   ['/api/auth/password/change', 'error HTML', passwordChangeRefused(TEXT.authFailed)],
   // success is any 2xx
   ['/api/auth/password/change', '2xx not JSON', passwordChanged],
   ['/api/auth/password/change', '2xx wrong types', passwordChanged],
 
-  ['/api/privacy/delete-request', 'no network', deletionRefused(NO_NETWORK)],
+  ['/api/privacy/delete-request', 'no network', deletionRefused(TEXT.authFailed)],
   ['/api/privacy/delete-request', 'error JSON', deletionRefused(SERVICE_ERROR)],
   ['/api/privacy/delete-request', 'error HTML', deletionRefused(TEXT.authFailed)],
   ['/api/privacy/delete-request', '2xx not JSON', deletionSubmitted],
   ['/api/privacy/delete-request', '2xx wrong types', deletionSubmitted],
 
-  ['/api/support/tickets', 'no network', ticketRefused(NO_NETWORK)],
+  ['/api/support/tickets', 'no network', ticketRefused(TEXT.supportFailed)],
+  ['/api/support/tickets', 'too slow', ticketRefused(TEXT.supportFailed)],
   ['/api/support/tickets', 'error JSON', ticketRefused(SERVICE_ERROR)],
   ['/api/support/tickets', 'error HTML', ticketRefused(TEXT.supportFailed)],
   ['/api/support/tickets', '2xx not JSON', ticketRefused(TEXT.supportFailed)],
@@ -347,7 +369,7 @@ const CASES: Array<[endpoint: keyof typeof ENDPOINTS, fault: FaultKind, outcome:
     'every request',
     f,
     {
-      ...translationFailure(f === 'no network' ? NO_NETWORK : f === 'error JSON' ? SERVICE_ERROR : TEXT.translationFailed),
+      ...translationFailure(f === 'no network' ? TEXT.networkUnavailable : f === 'error JSON' ? SERVICE_ERROR : TEXT.translationFailed),
       state: { 'auth.ready': false, 'routing.enabled': false },
     },
   ]),
@@ -388,6 +410,8 @@ async function expectOutcome(page: Page, outcome: Outcome, toasts: () => Promise
     await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), key), { message: key }).toBe(value);
   }
   if (outcome.notSent) expect(sent).not.toContain(outcome.notSent);
+  // the browser's own words never reach the user
+  for (const shown of await toasts()) expect(shown).not.toContain(NO_NETWORK);
   if (outcome.onlyToasts) {
     // a late toast would still count: give the page a moment to show one
     await page.waitForTimeout(200);
@@ -413,7 +437,7 @@ function defineCases(cases: typeof CASES) {
       await expectScreen(page, endpoint.start);
       const before = injected.hits();
       await endpoint.trigger?.(page);
-      if (endpoint.trigger) await injected.waitForHits(before + 1);
+      if (endpoint.trigger) await injected.waitForHits(slow && endpoint.joinsStartup ? Math.max(1, before) : before + 1);
       else expect(injected.hits()).toBeGreaterThan(0);
       if (slow) {
         expect(endpoint.deadlineMs).toBeDefined();

@@ -13,9 +13,12 @@ export const TEXT = {
   codeSent: 'Code sent',
   passwordChanged: 'Password changed',
   deleteSubmitted: 'Deletion request submitted.',
+  networkUnavailable: 'No connection to the service. Check your network and try again.',
+  requestTimedOut: 'The service did not answer in time. Please try again.',
+  routeUnavailable: 'Regional service is unavailable. No translation content was sent.',
 } as const;
 
-/** What a refused call from Chromium's fetch says. */
+/** What a refused call from Chromium's fetch says: never shown to the user. */
 export const NO_NETWORK = 'Failed to fetch';
 /** The text of the service's own error replies in these tests. */
 export const SERVICE_ERROR = 'Service is down for maintenance, try again soon.';

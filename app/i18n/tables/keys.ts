@@ -23,6 +23,8 @@ export const CATALOGUE_KEYS = [
   'updateReady', 'updateReload', 'updateDismiss',
   'voiceSecondsLeft', 'speechNoVoice', 'handsFreeTitle', 'handsFreeSub',
   'forgotPassword', 'resetPasswordHint', 'setNewPassword', 'passwordResetDone', 'signInWithCode', 'retryAfterWait', 'usernameInvalid',
+  'connecting', 'networkUnavailable', 'offlineNotice', 'requestTimedOut', 'retryTranslation', 'routeUnavailable',
+  'translationInterrupted',
 ] as const;
 
 export type CatalogueKey = (typeof CATALOGUE_KEYS)[number];
