@@ -14,12 +14,15 @@ describe('pickInitialLanguage', () => {
     [null, 'vi-VN', 'vi'],
     [null, 'zh-TW', 'zh'],
     [null, 'ZH-Hant-HK', 'zh'],
-    [null, 'lo', 'zh'],
+    [null, 'lo', 'lo'],
+    [null, 'lo-LA', 'lo'],
     [null, 'pt-BR', 'zh'],
+    [null, 'it-IT', 'zh'],
     [null, '', 'zh'],
     [null, undefined, 'zh'],
     ['fr', 'en-US', 'fr'],
-    ['lo', 'ko-KR', 'ko'],
+    ['pt', 'ko-KR', 'ko'],
+    ['lo', 'ko-KR', 'lo'],
     ['EN', 'ja', 'ja'],
     ['', 'th-TH', 'th'],
   ])('stored %j, device %j gives %s', (stored, device, expected) => {
@@ -216,20 +219,39 @@ describe('startSiteI18n', () => {
     page();
   });
 
-  it('starts in the stored language over the device one and stores it again', () => {
+  it('starts in the stored language over the device one and keeps it stored', () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
     localStorage.setItem(SITE_LANG_KEY, 'fr');
     const api = startSiteI18n(document, window);
     expect(document.documentElement.lang).toBe('fr');
-    expect(api.LANGS).toHaveLength(14);
-    expect(Object.keys(api.dictionary)).toHaveLength(14);
+    expect(localStorage.getItem(SITE_LANG_KEY)).toBe('fr');
+    expect(api.LANGS.map((l) => l.id)).toEqual(Object.keys(api.dictionary));
   });
 
-  it('overwrites a stored value that is no site language with the language shown', () => {
-    vi.spyOn(navigator, 'language', 'get').mockReturnValue('vi-VN');
-    localStorage.setItem(SITE_LANG_KEY, 'lo');
+  it.each([
+    ['vi-VN', 'vi'],
+    ['en-GB', 'en'],
+    ['pt-BR', 'zh-CN'],
+    ['it', 'zh-CN'],
+  ])('stores nothing for a language it picked by itself (device %s shows %s)', (device, shown) => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(device);
     startSiteI18n(document, window);
-    expect(localStorage.getItem(SITE_LANG_KEY)).toBe('vi');
+    expect(document.documentElement.lang).toBe(shown);
+    expect(localStorage.getItem(SITE_LANG_KEY)).toBeNull();
+  });
+
+  it('stores the language chosen with a switcher', () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
+    startSiteI18n(document, window);
+    document.querySelector<HTMLElement>('[data-lang-choice="ko"]')!.click();
+    expect(localStorage.getItem(SITE_LANG_KEY)).toBe('ko');
+  });
+
+  it('drops a stored value that is no site language and shows the device language', () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('vi-VN');
+    localStorage.setItem(SITE_LANG_KEY, 'pt');
+    startSiteI18n(document, window);
+    expect(localStorage.getItem(SITE_LANG_KEY)).toBeNull();
     expect(document.getElementById('help')!.textContent).toBe(dictionary.vi['nav.help']);
   });
 
