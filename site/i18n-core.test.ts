@@ -264,3 +264,40 @@ describe('startSiteI18n', () => {
     expect(document.documentElement.lang).toBe('th');
   });
 });
+
+describe('page texts', () => {
+  const tables = {
+    zh: { 'p.title': '标题 &amp; 副题', 'p.body': '见<a href="./terms.html">条款</a>', 'p.hint': '提示', 'p.only': '仅中文' },
+    en: { 'p.title': 'Title &amp; subtitle', 'p.body': 'See the <a href="./terms.html">terms</a>', 'p.hint': 'Hint', 'p.only': 'English only' },
+    de: { 'p.title': 'Titel &amp; Untertitel', 'p.body': 'Siehe <a href="./terms.html">AGB</a>', 'p.hint': 'Hinweis' },
+  };
+  beforeEach(() => {
+    localStorage.clear();
+    document.head.innerHTML = '<title data-t="p.title">标题 &amp; 副题</title>';
+    document.body.innerHTML = `
+      <p id="body" data-t="p.body">见<a href="./terms.html">条款</a></p>
+      <input id="hint" placeholder="提示" data-t-placeholder="p.hint">
+      <p id="only" data-t="p.only">仅中文</p>
+      <script type="application/json" id="pageTexts">${JSON.stringify(tables)}</script>`;
+  });
+
+  it.each([
+    ['de', 'Titel & Untertitel', 'Siehe AGB', 'Hinweis', 'English only'],
+    ['en', 'Title & subtitle', 'See the terms', 'Hint', 'English only'],
+    ['zh', '标题 & 副题', '见条款', '提示', '仅中文'],
+    ['km', 'Title & subtitle', 'See the terms', 'Hint', 'English only'],
+  ])('in %s: title, body, attribute, and English where the language lacks a text', (lang, title, body, hint, only) => {
+    applyLanguage(document, window, lang);
+    expect(document.title).toBe(title);
+    expect(document.getElementById('body')!.textContent).toBe(body);
+    expect(document.querySelector('#body a')!.getAttribute('href')).toBe('./terms.html');
+    expect(document.getElementById('hint')!.getAttribute('placeholder')).toBe(hint);
+    expect(document.getElementById('only')!.textContent).toBe(only);
+  });
+
+  it('leaves no text of the language shown before', () => {
+    applyLanguage(document, window, 'de');
+    applyLanguage(document, window, 'zh');
+    expect(document.getElementById('body')!.textContent).toBe('见条款');
+  });
+});

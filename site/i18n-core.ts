@@ -94,20 +94,21 @@ export function removeStoredLanguage(win: Window): void {
 }
 
 export type PageTextTable = Record<string, string>;
-const pageTextCache = new WeakMap<Document, Record<string, PageTextTable> | null>();
+const pageTextCache = new WeakMap<Element, Record<string, PageTextTable> | null>();
 
 /** The page's own texts in every language, carried by the page as inert data; null on a page without. */
 export function pageTextTables(doc: Document): Record<string, PageTextTable> | null {
-  if (pageTextCache.has(doc)) return pageTextCache.get(doc) ?? null;
+  const holder = doc.getElementById('pageTexts');
+  if (!holder) return null;
+  if (pageTextCache.has(holder)) return pageTextCache.get(holder) ?? null;
   let tables: Record<string, PageTextTable> | null = null;
   try {
-    const data = doc.getElementById('pageTexts')?.textContent;
-    const parsed = data ? JSON.parse(data) : null;
+    const parsed = JSON.parse(holder.textContent || '');
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) tables = parsed;
   } catch {
     tables = null;
   }
-  pageTextCache.set(doc, tables);
+  pageTextCache.set(holder, tables);
   return tables;
 }
 
