@@ -557,7 +557,7 @@ function writeAccountDelete() {
 <div class="wrap narrow legal">
   ${section(P, 'delete.what.title', `${list(P, ['account', 'server', 'device', 'legal'].map((k) => `delete.what.${k}`))}
   ${P.el('delete.what.after', 'p')}`)}
-  ${section(P, 'delete.form.title', `<form id="privacyRequestForm" class="privacy-form" data-privacy-email="${esc(E.privacy)}" novalidate>
+  ${section(P, 'delete.form.title', `<form id="privacyRequestForm" class="privacy-form" data-privacy-email="${esc(E.privacy)}">
     ${P.el('delete.form.type', 'label', 'for="privacyRequestType"')}
     <select id="privacyRequestType" name="type">
       ${P.el('delete.form.typeDelete', 'option', 'value="account_deletion" selected')}
