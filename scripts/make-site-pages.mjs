@@ -10,6 +10,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // `--out DIR` writes elsewhere (used to check that the committed pages are current).
 const outArg = process.argv.indexOf('--out');
 const out = outArg > 0 ? resolve(process.argv[outArg + 1]) : join(root, 'public/official');
+// Files the host serves from its root (the "not found" page); beside the pages under `--out`.
+const rootOut = outArg > 0 ? join(out, 'root') : join(root, 'public');
 const S = JSON.parse(readFileSync(join(root, 'site/site-settings.json'), 'utf8'));
 const { greetings } = JSON.parse(readFileSync(join(root, 'site/greetings.json'), 'utf8'));
 
@@ -20,7 +22,7 @@ async function loadModule(file) {
   return import(`data:text/javascript;base64,${Buffer.from(output[0].code).toString('base64')}`);
 }
 const { dictionary, richText, LANGS } = await loadModule('site/site-dictionary.ts');
-const { PAGE_TEXTS } = await loadModule('site/page-texts/index.ts');
+const { ALL_PAGE_TEXTS: PAGE_TEXTS } = await loadModule('site/page-texts/index.ts');
 const ZH = dictionary.zh;
 
 const esc = (s) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -49,10 +51,39 @@ function switcher(ids, menuId, P = null) {
 const I18N_DONE = 'siteI18nDone';
 const holdPaintForI18n = `<link rel="expect" href="#${I18N_DONE}" blocking="render">\n`;
 
-function head({ title, description, canonical, extra = '', localised = false, P = null, page = '' }) {
+// Open Graph names of the site languages; the page as written is Chinese, the others are its versions.
+const OG_LOCALES = { zh: 'zh_CN', vi: 'vi_VN', en: 'en_US', ja: 'ja_JP', ko: 'ko_KR', km: 'km_KH', id: 'id_ID', th: 'th_TH', my: 'my_MM', ms: 'ms_MY', ru: 'ru_RU', de: 'de_DE', es: 'es_ES', fr: 'fr_FR', lo: 'lo_LA' };
+
+/** Link preview tags: each page's own title, description and picture. */
+function socialTags({ title, description, canonical, card, P, page, media = false }) {
+  const meta = (attr, name, key, fallback) =>
+    P && key ? `<meta ${attr}="${name}" ${P.attr('content', key)}>` : `<meta ${attr}="${name}" content="${esc(fallback)}">`;
+  const image = `${media ? S.mediaOrigin : S.officialOrigin}/assets/cards/${card}.jpg`;
+  const alternates = LANGS.filter((l) => l.id !== 'zh').map((l) => `<meta property="og:locale:alternate" content="${OG_LOCALES[l.id]}">`).join('\n');
+  return `<meta property="og:type" content="website">
+<meta property="og:site_name" content="${media ? 'ZEPI Media' : 'ZEPI 翻译 · ZEPI Translate'}">
+${meta('property', 'og:title', P && `${page}.meta.title`, title)}
+${meta('property', 'og:description', P && `${page}.meta.description`, description)}
+${canonical ? `<meta property="og:url" content="${esc(canonical)}">\n` : ''}<meta property="og:image" content="${esc(image)}">
+<meta property="og:image:width" content="1200">
+<meta property="og:image:height" content="630">
+<meta property="og:locale" content="zh_CN">
+${alternates}
+<meta name="twitter:card" content="summary_large_image">
+${meta('name', 'twitter:title', P && `${page}.meta.title`, title)}
+${meta('name', 'twitter:description', P && `${page}.meta.description`, description)}
+<meta name="twitter:image" content="${esc(image)}">
+`;
+}
+
+// One address serves every language of a page, so the address can only name the language it is written in.
+const languageLinks = (canonical) =>
+  canonical ? `<link rel="alternate" hreflang="zh-CN" href="${esc(canonical)}">\n<link rel="alternate" hreflang="x-default" href="${esc(canonical)}">\n` : '';
+
+function head({ title, description, canonical, extra = '', localised = false, P = null, page = '', card = '', media = false, descriptionKey = `${page}.meta.description` }) {
   const titleTag = P ? P.el(`${page}.meta.title`, 'title') : `<title>${esc(title)}</title>`;
   const descriptionTag = P
-    ? `<meta name="description" ${P.attr('content', `${page}.meta.description`)}>`
+    ? `<meta name="description" ${P.attr('content', descriptionKey)}>`
     : `<meta name="description" content="${esc(description)}">`;
   return `<!doctype html>
 <html lang="zh-CN">
@@ -62,7 +93,9 @@ function head({ title, description, canonical, extra = '', localised = false, P 
 ${titleTag}
 ${descriptionTag}
 <meta name="theme-color" content="#0f766e">
-${canonical ? `<link rel="canonical" href="${esc(canonical)}">\n` : ''}${localised ? holdPaintForI18n : ''}${extra}<link rel="icon" href="../assets/logo.svg" type="image/svg+xml">
+${canonical ? `<link rel="canonical" href="${esc(canonical)}">\n` : ''}${languageLinks(canonical)}${card ? socialTags({ title, description, canonical, card, P, page, media }) : ''}${localised ? holdPaintForI18n : ''}${extra}<link rel="icon" href="/favicon.ico" sizes="16x16 32x32 48x48">
+<link rel="icon" href="../assets/logo.svg" type="image/svg+xml">
+<link rel="apple-touch-icon" href="/apple-touch-icon.png">
 <link rel="stylesheet" href="./styles.css?v=${v}">
 </head>`;
 }
@@ -86,11 +119,6 @@ function docHeader(P, links, { cta = false } = {}) {
 </header>`;
 }
 
-const footerLinks = `<nav class="footer-links" aria-label="法律与帮助">
-      ${tl('footer.privacy', './privacy.html')}
-      ${tl('footer.terms', './terms.html')}
-      ${tl('footer.help', './help.html')}
-    </nav>`;
 
 const docFooter = (P) => `<footer class="site-footer">
   <div class="wrap footer-row">
@@ -138,29 +166,67 @@ function featureCard(id, icon) {
       </article>`;
 }
 
+// What search engines read about the maker and the app.
+function structuredData() {
+  const data = {
+    '@context': 'https://schema.org',
+    '@graph': [
+      {
+        '@type': 'Organization',
+        '@id': `${official('/')}#organization`,
+        name: S.companyEn,
+        alternateName: S.company,
+        url: official('/'),
+        logo: official('/apple-touch-icon.png'),
+        email: E.support,
+        contactPoint: [
+          { '@type': 'ContactPoint', contactType: 'customer support', email: E.support },
+          { '@type': 'ContactPoint', contactType: 'sales', email: E.business },
+          { '@type': 'ContactPoint', contactType: 'privacy', email: E.privacy },
+        ],
+      },
+      {
+        '@type': 'WebApplication',
+        name: 'ZEPI Translate',
+        alternateName: 'ZEPI 翻译',
+        url: official('/app/'),
+        applicationCategory: 'TravelApplication',
+        operatingSystem: 'Web, iOS, Android',
+        browserRequirements: 'Requires a current browser with microphone access for voice input.',
+        inLanguage: LANGS.map((l) => l.id),
+        offers: { '@type': 'Offer', price: '0', priceCurrency: 'USD' },
+        publisher: { '@id': `${official('/')}#organization` },
+      },
+    ],
+  };
+  return `<script type="application/ld+json">${JSON.stringify(data).replace(/</g, '\\u003c')}</script>\n`;
+}
+
 function writeHome() {
   const zh = greetings.find((g) => g.id === 'zh');
+  const P = pageTextsOf(false);
   const row = (hidden) => `<ul class="flag-row"${hidden ? ' aria-hidden="true"' : ''}>${greetings.map((g) => flagPill(g, hidden)).join('')}</ul>`;
   const html = `${head({
-    title: 'ZEPI 翻译 · 东南亚面对面语音翻译',
-    description: '按住说话，松开即译。ZEPI 翻译让中文、日语、韩语、英语等与越南语、泰语、高棉语、缅甸语等东南亚语言面对面沟通，称呼和语气也译得准确。',
+    P,
+    page: 'home',
+    card: 'index',
     canonical: official('/'),
     localised: true,
-    extra: `<link rel="preload" as="image" href="../assets/hero-figure.svg">\n`,
+    extra: `<link rel="preload" as="image" href="../assets/hero-figure.svg">\n${structuredData()}`,
   })}
 <body class="home-page">
-<a class="skip-link" href="#main">跳到正文</a>
+<a class="skip-link" href="#main" data-t="common.skip">${P.text('common.skip')}</a>
 <header class="site-header">
   <div class="wrap header-row">
     ${brand()}
-    <nav class="site-nav" aria-label="网站导航">
+    <nav class="site-nav" ${P.attr('aria-label', 'common.navLabel')}>
       ${tl('nav.downloadShort', './download.html')}
       ${tl('nav.enterprise', './enterprise.html')}
       ${tl('nav.help', './help.html')}
       ${tl('nav.contact', './contact.html')}
     </nav>
     <div class="header-actions">
-      ${switcher(LANGS.map((l) => l.id), 'langMenu')}
+      ${switcher(LANGS.map((l) => l.id), 'langMenu', P)}
       <div class="store-buttons">
         ${storeButton('ios', 'nav.ios', 'button small ghost')}
         ${storeButton('android', 'nav.android', 'button small ghost')}
@@ -191,7 +257,7 @@ function writeHome() {
         </video>
       </div>
     </div>
-    <div class="flag-marquee" role="group" aria-label="摸一下国旗，听听这种语言怎么打招呼">
+    <div class="flag-marquee" role="group" ${P.attr('aria-label', 'home.flagsLabel')}>
       <div class="flag-track">${row(false)}${row(true)}</div>
     </div>
   </section>
@@ -237,12 +303,7 @@ function writeHome() {
     </div>
   </section>
 </main>
-<footer class="site-footer">
-  <div class="wrap footer-row">
-    ${footerLinks}
-    ${t('footer.copy', 'p', 'class="footer-copy"')}
-  </div>
-</footer>
+${docFooter(P)}
 <div class="download-modal" id="downloadModal" hidden aria-hidden="true" role="dialog" aria-modal="true" aria-labelledby="downloadModalTitle">
   <div class="download-modal-panel">
     <button type="button" class="download-modal-close" aria-label="关闭 / Close">×</button>
@@ -254,6 +315,7 @@ function writeHome() {
     </div>
   </div>
 </div>
+${P.script()}
 <script src="./official-home.js?v=${v}"></script>
 ${i18nScript}
 </body>
@@ -364,7 +426,7 @@ function legalDate(lang) {
 
 // The deletion page is also served at /account/delete: its links name root addresses, which the
 // route file serves, so no <base> has to turn its in-page links ("#main") into links to the home page.
-const rootLinks = (html) => html.replace(/(href|src)="\.\/?([^"]*)"/g, (m, attr, rest) => `${attr}="/${rest}"`).replace(/"\.\.\/assets\//g, '"/assets/');
+const rootLinks = (html) => html.replace(/"\.\.\/assets\//g, '"/assets/').replace(/(href|src)="\.\/([^"]*)"/g, (m, attr, rest) => `${attr}="/${rest}"`);
 
 const section = (P, titleKey, inner, id = '') => `<section class="doc-section"${id ? ` id="${id}"` : ''}>
   ${P.el(titleKey, 'h2')}
@@ -390,7 +452,7 @@ const ALL_LANGS = LANGS.map((l) => l.id);
 function docPage({ file, page, canonical, links, cta, body, absolute = false }) {
   const P = pageTextsOf(absolute);
   const main = body(P);
-  let html = `${head({ P, page, canonical, localised: true })}
+  let html = `${head({ P, page, canonical, localised: true, card: file.replace('.html', '') })}
 <body class="doc-page">
 <a class="skip-link" href="#main" data-t="common.skip">${P.text('common.skip')}</a>
 ${docHeader(P, links, { cta })}
@@ -582,7 +644,7 @@ function writeMedia() {
   const P = pageTextsOf(false);
   // The media host answers "/" with this page, so the translator's home is named by its full address.
   const home = official('/');
-  const html = `${head({ P, page: 'media', canonical: `${S.mediaOrigin}/`, localised: true })}
+  const html = `${head({ P, page: 'media', canonical: `${S.mediaOrigin}/`, localised: true, card: 'media', media: true })}
 <body class="doc-page media-page">
 <a class="skip-link" href="#main" data-t="common.skip">${P.text('common.skip')}</a>
 <header class="site-header">
@@ -646,6 +708,35 @@ ${i18nScript}
   writeFileSync(join(out, 'media.html'), html);
 }
 
+// The host answers an address it has no file for with the 404.html nearest above it, at any depth:
+// every address in it names the root.
+function writeNotFound() {
+  const P = pageTextsOf(true);
+  let html = `${head({ P, page: 'notFound', descriptionKey: 'notFound.lead', localised: true, extra: '<meta name="robots" content="noindex">\n' })}
+<body class="doc-page not-found-page">
+<a class="skip-link" href="#main" data-t="common.skip">${P.text('common.skip')}</a>
+${docHeader(P, [['nav.home', './'], ['nav.downloadShort', './download.html'], ['nav.help', './help.html'], ['nav.contact', './contact.html']])}
+<main id="main" class="doc-main">
+<section class="doc-hero">
+  <div class="wrap">
+    <p class="eyebrow">404</p>
+    ${P.el('notFound.title', 'h1')}
+    ${P.el('notFound.lead', 'p', 'class="lead"')}
+    <div class="hero-actions">${P.el('notFound.home', 'a', 'class="button primary" href="./"')}${P.el('notFound.help', 'a', 'class="button ghost" href="./help.html"')}</div>
+  </div>
+</section>
+</main>
+${docFooter(P)}
+${P.script()}
+${i18nScript}
+</body>
+</html>
+`;
+  html = rootLinks(html);
+  mkdirSync(rootOut, { recursive: true });
+  writeFileSync(join(rootOut, '404.html'), html);
+}
+
 function writeSearchFiles() {
   writeFileSync(join(out, 'robots.txt'), `User-agent: *\nAllow: /\n\nSitemap: ${official('/sitemap.xml')}\n`);
   const entries = [
@@ -673,5 +764,6 @@ writePrivacy();
 writeTerms();
 writeAccountDelete();
 writeMedia();
+writeNotFound();
 writeSearchFiles();
 console.log(`official pages written to ${out}`);

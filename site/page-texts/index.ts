@@ -1,4 +1,5 @@
 // Every site language's texts of the document pages.
+import { extraPageTexts } from '../extra-page-texts';
 import type { PageTexts } from './types';
 import { pageTexts as de } from './de';
 import { pageTexts as en } from './en';
@@ -19,3 +20,8 @@ import { pageTexts as zh } from './zh';
 export type { PageTextKey, PageTexts } from './types';
 
 export const PAGE_TEXTS: Record<string, PageTexts> = { zh, vi, en, ja, ko, km, id, th, my, ms, ru, de, es, fr, lo };
+
+/** The document pages' texts with those of the home page's head and of the "not found" page. */
+export const ALL_PAGE_TEXTS: Record<string, Record<string, string>> = Object.fromEntries(
+  Object.entries(PAGE_TEXTS).map(([id, texts]) => [id, { ...texts, ...extraPageTexts[id] }]),
+);
