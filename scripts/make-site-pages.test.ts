@@ -35,7 +35,7 @@ describe('official pages', () => {
         expect(emails.has(address), `${file}: ${address}`).toBe(true);
       }
       for (const [, host] of text.matchAll(/https:\/\/([\w.-]+)/g)) {
-        if (host === 'www.sitemaps.org') continue;
+        if (host === 'www.sitemaps.org' || host === 'schema.org') continue;
         expect(hosts.has(host), `${file}: ${host}`).toBe(true);
       }
     }
