@@ -432,8 +432,9 @@ const section = (P, titleKey, inner, id = '') => `<section class="doc-section"${
   ${P.el(titleKey, 'h2')}
   ${inner.trim()}
 </section>`;
-const docHero = (P, page, { lead = `${page}.lead`, actions = '', leadText = '' } = {}) => `<section class="doc-hero">
-  <div class="wrap">
+// A page whose body is one narrow column has its title block in the same column.
+const docHero = (P, page, { lead = `${page}.lead`, actions = '', leadText = '', narrow = false } = {}) => `<section class="doc-hero">
+  <div class="wrap${narrow ? ' narrow' : ''}">
     ${P.el(`${page}.eyebrow`, 'p', 'class="eyebrow"')}
     ${P.el(`${page}.title`, 'h1')}
     ${leadText || (lead ? P.el(lead, 'p', 'class="lead"') : '')}
@@ -525,7 +526,7 @@ function writeHelp() {
     page: 'help',
     canonical: official('/help.html'),
     links: [['nav.home', './'], ['nav.downloadShort', './download.html'], ['footer.privacy', './privacy.html'], ['footer.terms', './terms.html'], ['nav.contact', './contact.html']],
-    body: (P) => `${docHero(P, 'help')}
+    body: (P) => `${docHero(P, 'help', { narrow: true })}
 <div class="wrap narrow">
   <div class="faq">
     ${faq(P, 'voice', ['a1', 'a2'], true)}
@@ -571,7 +572,7 @@ function writePrivacy() {
     page: 'privacy',
     canonical: official('/privacy.html'),
     links: [['nav.home', './'], ['footer.terms', './terms.html'], ['footer.help', './help.html'], ['nav.contact', './contact.html']],
-    body: (P) => `${docHero(P, 'privacy', { lead: 'privacy.date' })}
+    body: (P) => `${docHero(P, 'privacy', { lead: 'privacy.date', narrow: true })}
 <div class="wrap narrow legal">
   ${P.el('privacy.intro', 'p')}
   ${section(P, 'privacy.s1.title', `${list(P, ['content', 'account', 'device', 'contact'].map((k) => `privacy.s1.${k}`))}
@@ -594,7 +595,7 @@ function writeTerms() {
     page: 'terms',
     canonical: official('/terms.html'),
     links: [['nav.home', './'], ['footer.privacy', './privacy.html'], ['footer.help', './help.html'], ['nav.contact', './contact.html']],
-    body: (P) => `${docHero(P, 'terms', { lead: 'terms.date' })}
+    body: (P) => `${docHero(P, 'terms', { lead: 'terms.date', narrow: true })}
 <div class="wrap narrow legal">
   ${P.el('terms.intro', 'p')}
   ${[1, 2, 3].map((n) => section(P, `terms.s${n}.title`, P.el(`terms.s${n}.body`, 'p'))).join('\n  ')}
@@ -615,7 +616,7 @@ function writeAccountDelete() {
     absolute: true,
     canonical: official('/account/delete.html'),
     links: [['nav.home', './'], ['footer.privacy', './privacy.html'], ['footer.terms', './terms.html'], ['nav.contact', './contact.html']],
-    body: (P) => `${docHero(P, 'delete')}
+    body: (P) => `${docHero(P, 'delete', { narrow: true })}
 <div class="wrap narrow legal">
   ${section(P, 'delete.what.title', `${list(P, ['account', 'server', 'device', 'legal'].map((k) => `delete.what.${k}`))}
   ${P.el('delete.what.after', 'p')}`)}

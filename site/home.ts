@@ -77,6 +77,25 @@ export interface HomeView {
   closeDownload: () => void;
 }
 
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round the dialog's own controls; the page behind it is out of reach. */
+export function keepFocusInside(dialog: HTMLElement, e: KeyboardEvent, doc: Document): void {
+  const items = Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.hidden);
+  if (items.length === 0) return;
+  const first = items[0];
+  const last = items[items.length - 1];
+  const active = doc.activeElement as HTMLElement | null;
+  const inside = active !== null && dialog.contains(active);
+  if (e.shiftKey && (!inside || active === first)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (!inside || active === last)) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
 export function startHome(doc: Document, win: Window, makePlayer: PlayerFactory = probeAudio(win)): HomeView {
   const players = new Map<string, ClipPlayer>();
   let playing: ClipPlayer | null = null;
@@ -260,6 +279,7 @@ export function startHome(doc: Document, win: Window, makePlayer: PlayerFactory 
   }
   doc.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') closeDownload();
+    if (e.key === 'Tab' && modal && !modal.hidden) keepFocusInside(modal, e, doc);
   });
 
   return {

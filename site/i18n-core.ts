@@ -244,11 +244,12 @@ export interface SiteI18nApi {
   text: (key: string) => string | null;
 }
 
-export function startSiteI18n(doc: Document, win: Window): SiteI18nApi {
+export function startSiteI18n(doc: Document, win: Window, onApplied: () => void = () => {}): SiteI18nApi {
   let shown: string = FALLBACK_LANG;
   const apply = (lang: string, remember = true) => {
     shown = lang;
     applyLanguage(doc, win, lang, remember);
+    onApplied();
   };
   const stored = readStoredLanguage(win);
   // A stored value that names no site language would otherwise reach the app.

@@ -195,6 +195,22 @@ test.describe('home page', () => {
     await expect(modal).toBeHidden();
   });
 
+  test('Tab and Shift+Tab stay inside the open dialog', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('#download .download-trigger').first().click();
+    const inside = () => page.evaluate(() => document.getElementById('downloadModal')!.contains(document.activeElement));
+    const seen = new Set<string>();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await inside(), key).toBe(true);
+      seen.add(await page.evaluate(() => document.activeElement!.outerHTML.slice(0, 60)));
+    }
+    // The close button, the web link and the second close action: every control is reached.
+    expect(seen.size).toBe(3);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#download .download-trigger').first()).toBeFocused();
+  });
+
   test('a download button with a store address goes there without the dialog', async ({ page }) => {
     await page.goto('/');
     await page.locator('#download .download-trigger').nth(1).evaluate((el) => el.setAttribute('data-store-url', '/help'));
