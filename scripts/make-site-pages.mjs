@@ -142,7 +142,7 @@ mkdirSync(out, { recursive: true });
 
 function flagPill(g, hidden) {
   const extra = hidden ? ' tabindex="-1"' : ` aria-label="${esc(g.name)}：${esc(g.hello)}"`;
-  return `<li><button type="button" class="flag-pill" data-hello="${esc(g.hello)}" data-lang-name="${esc(g.name)}" data-audio="./audio/hello-${g.id}.mp3"${extra}><img src="../assets/flags/${g.flag}.svg" width="28" height="21" alt="" loading="lazy" decoding="async"><span lang="${g.id}">${esc(g.name)}</span></button></li>`;
+  return `<li><button type="button" class="flag-pill" data-hello="${esc(g.hello)}" data-lang-name="${esc(g.name)}" data-lang-id="${g.id}" data-audio="./audio/hello-${g.id}.mp3"${extra}><img src="../assets/flags/${g.flag}.svg" width="28" height="21" alt="" loading="lazy" decoding="async"><span lang="${g.id}">${esc(g.name)}</span></button></li>`;
 }
 
 const storeButton = (store, key, cls = 'button') =>
@@ -248,8 +248,8 @@ function writeHome() {
       </div>
       <div class="hero-visual">
         <div class="hello-bubble" id="helloBubble" aria-live="polite">
-          <span class="hello-lang">${esc(zh.name)}</span>
-          <strong>${esc(zh.hello)}</strong>
+          <span class="hello-lang" lang="zh">${esc(zh.name)}</span>
+          <strong lang="zh">${esc(zh.hello)}</strong>${P.use(['home.soundHint'])}
         </div>
         <video class="hero-avatar-video" width="480" height="560" muted playsinline loop preload="none" poster="../assets/hero-figure.svg" aria-hidden="true" tabindex="-1">
           <source src="../assets/hero-figure.webm" type="video/webm">

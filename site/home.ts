@@ -2,6 +2,13 @@
 
 export const LONG_GREETING_UNITS = 10;
 export const SOUND_BLOCKED_HINT = '🔇 先点一下页面,再摸国旗就有声音';
+
+/** The hint in the page's language, where the language script has it. */
+function soundHint(win: Window): string {
+  const api = (win as Window & { ZEPISiteI18n?: { text?: (key: string) => string | null } }).ZEPISiteI18n;
+  const text = typeof api?.text === 'function' ? api.text('home.soundHint') : null;
+  return text ? `🔇 ${text}` : SOUND_BLOCKED_HINT;
+}
 export const UNLOCK_CLIP = './audio/hello-en.mp3';
 export const DEFAULT_GREETING = 'Hello';
 const POP_MS = 420;
@@ -168,7 +175,10 @@ export function startHome(doc: Document, win: Window, makePlayer: PlayerFactory 
         // A refusal of a play that a newer greeting already replaced tells nothing.
         if (mine !== attempt) return;
         waiting = flag;
-        if (langLine) langLine.textContent = SOUND_BLOCKED_HINT;
+        if (langLine) {
+          langLine.textContent = soundHint(win);
+          langLine.lang = doc.documentElement.lang;
+        }
       },
     );
   };
@@ -178,6 +188,10 @@ export function startHome(doc: Document, win: Window, makePlayer: PlayerFactory 
     const greeting = flag.getAttribute('data-hello') || DEFAULT_GREETING;
     langLine.textContent = flag.getAttribute('data-lang-name') || '';
     textLine.textContent = greeting;
+    // Read out in the greeting's own language, whatever the page's.
+    const id = flag.getAttribute('data-lang-id') || '';
+    langLine.lang = id;
+    textLine.lang = id;
     if (isLongGreeting(greeting)) bubble.setAttribute('data-long', 'true');
     else bubble.removeAttribute('data-long');
     if (pop) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LANGS } from './site-dictionary';
+import { EXTRA_KEYS, extraPageTexts } from './extra-page-texts';
 import { PAGE_TEXTS } from './page-texts';
 
 const zh = PAGE_TEXTS.zh;
@@ -22,5 +23,13 @@ describe('texts of the document pages', () => {
       // Texts are markup: a bare ampersand or angle bracket would be read as one.
       expect(text.replace(/<[^>]+>/g, ''), `${id} ${key}`).not.toMatch(/[<>]|&(?!amp;|lt;|gt;|quot;|nbsp;)/);
     }
+  });
+});
+
+describe('texts of the home page head and the not-found page', () => {
+  it.each(LANGS.map((l) => l.id))('%s has every one, none empty', (id) => {
+    const row = extraPageTexts[id];
+    expect(Object.keys(row).sort()).toEqual([...EXTRA_KEYS].sort());
+    for (const key of EXTRA_KEYS) expect(row[key].trim(), `${id} ${key}`).not.toBe('');
   });
 });

@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { extraPageTexts } from '../../site/extra-page-texts';
 import { dictionary } from '../../site/site-dictionary';
 
-const HINT = '🔇 先点一下页面,再摸国旗就有声音';
+// The hint in the page's language (the browser's default locale gives English).
+const HINT = `🔇 ${extraPageTexts.en['home.soundHint']}`;
 
 /**
  * Records every play() and pause() of audio players, with the outcome of each play. Headless Chromium
@@ -63,6 +65,8 @@ test.describe('home page', () => {
       await flag(page, 'Tiếng Việt').hover();
       await expect(greeting(page)).toHaveText('Xin chào');
       await expect(langLine(page)).toHaveText(HINT);
+      await expect(langLine(page)).toHaveAttribute('lang', 'en');
+      await expect(greeting(page)).toHaveAttribute('lang', 'vi');
       expect((await loudPlays(page)).map((e) => [e.clip, e.result])).toEqual([['hello-vi.mp3', 'NotAllowedError']]);
 
       await page.mouse.click(5, 400);
