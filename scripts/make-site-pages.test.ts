@@ -22,6 +22,7 @@ describe('official pages', () => {
     for (const file of GENERATED) {
       expect(readFileSync(join(published, file), 'utf8'), `${file}: run node scripts/make-site-pages.mjs`).toBe(readFileSync(join(fresh, file), 'utf8'));
     }
+    expect(readFileSync(join(root, 'public/404.html'), 'utf8'), '404.html: run node scripts/make-site-pages.mjs').toBe(readFileSync(join(fresh, 'root/404.html'), 'utf8'));
   });
 
   it('name no e-mail address or host that is not a setting', () => {
@@ -34,7 +35,7 @@ describe('official pages', () => {
         expect(emails.has(address), `${file}: ${address}`).toBe(true);
       }
       for (const [, host] of text.matchAll(/https:\/\/([\w.-]+)/g)) {
-        if (host === 'www.sitemaps.org') continue;
+        if (host === 'www.sitemaps.org' || host === 'schema.org') continue;
         expect(hosts.has(host), `${file}: ${host}`).toBe(true);
       }
     }

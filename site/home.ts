@@ -2,6 +2,13 @@
 
 export const LONG_GREETING_UNITS = 10;
 export const SOUND_BLOCKED_HINT = '🔇 先点一下页面,再摸国旗就有声音';
+
+/** The hint in the page's language, where the language script has it. */
+function soundHint(win: Window): string {
+  const api = (win as Window & { ZEPISiteI18n?: { text?: (key: string) => string | null } }).ZEPISiteI18n;
+  const text = typeof api?.text === 'function' ? api.text('home.soundHint') : null;
+  return text ? `🔇 ${text}` : SOUND_BLOCKED_HINT;
+}
 export const UNLOCK_CLIP = './audio/hello-en.mp3';
 export const DEFAULT_GREETING = 'Hello';
 const POP_MS = 420;
@@ -77,6 +84,25 @@ export interface HomeView {
   closeDownload: () => void;
 }
 
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round the dialog's own controls; the page behind it is out of reach. */
+export function keepFocusInside(dialog: HTMLElement, e: KeyboardEvent, doc: Document): void {
+  const items = Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.hidden);
+  if (items.length === 0) return;
+  const first = items[0];
+  const last = items[items.length - 1];
+  const active = doc.activeElement as HTMLElement | null;
+  const inside = active !== null && dialog.contains(active);
+  if (e.shiftKey && (!inside || active === first)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (!inside || active === last)) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
 export function startHome(doc: Document, win: Window, makePlayer: PlayerFactory = probeAudio(win)): HomeView {
   const players = new Map<string, ClipPlayer>();
   let playing: ClipPlayer | null = null;
@@ -149,7 +175,10 @@ export function startHome(doc: Document, win: Window, makePlayer: PlayerFactory 
         // A refusal of a play that a newer greeting already replaced tells nothing.
         if (mine !== attempt) return;
         waiting = flag;
-        if (langLine) langLine.textContent = SOUND_BLOCKED_HINT;
+        if (langLine) {
+          langLine.textContent = soundHint(win);
+          langLine.lang = doc.documentElement.lang;
+        }
       },
     );
   };
@@ -159,6 +188,10 @@ export function startHome(doc: Document, win: Window, makePlayer: PlayerFactory 
     const greeting = flag.getAttribute('data-hello') || DEFAULT_GREETING;
     langLine.textContent = flag.getAttribute('data-lang-name') || '';
     textLine.textContent = greeting;
+    // Read out in the greeting's own language, whatever the page's.
+    const id = flag.getAttribute('data-lang-id') || '';
+    langLine.lang = id;
+    textLine.lang = id;
     if (isLongGreeting(greeting)) bubble.setAttribute('data-long', 'true');
     else bubble.removeAttribute('data-long');
     if (pop) {
@@ -260,6 +293,7 @@ export function startHome(doc: Document, win: Window, makePlayer: PlayerFactory 
   }
   doc.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') closeDownload();
+    if (e.key === 'Tab' && modal && !modal.hidden) keepFocusInside(modal, e, doc);
   });
 
   return {

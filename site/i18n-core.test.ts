@@ -14,12 +14,15 @@ describe('pickInitialLanguage', () => {
     [null, 'vi-VN', 'vi'],
     [null, 'zh-TW', 'zh'],
     [null, 'ZH-Hant-HK', 'zh'],
-    [null, 'lo', 'zh'],
+    [null, 'lo', 'lo'],
+    [null, 'lo-LA', 'lo'],
     [null, 'pt-BR', 'zh'],
+    [null, 'it-IT', 'zh'],
     [null, '', 'zh'],
     [null, undefined, 'zh'],
     ['fr', 'en-US', 'fr'],
-    ['lo', 'ko-KR', 'ko'],
+    ['pt', 'ko-KR', 'ko'],
+    ['lo', 'ko-KR', 'lo'],
     ['EN', 'ja', 'ja'],
     ['', 'th-TH', 'th'],
   ])('stored %j, device %j gives %s', (stored, device, expected) => {
@@ -216,20 +219,39 @@ describe('startSiteI18n', () => {
     page();
   });
 
-  it('starts in the stored language over the device one and stores it again', () => {
+  it('starts in the stored language over the device one and keeps it stored', () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
     localStorage.setItem(SITE_LANG_KEY, 'fr');
     const api = startSiteI18n(document, window);
     expect(document.documentElement.lang).toBe('fr');
-    expect(api.LANGS).toHaveLength(14);
-    expect(Object.keys(api.dictionary)).toHaveLength(14);
+    expect(localStorage.getItem(SITE_LANG_KEY)).toBe('fr');
+    expect(api.LANGS.map((l) => l.id)).toEqual(Object.keys(api.dictionary));
   });
 
-  it('overwrites a stored value that is no site language with the language shown', () => {
-    vi.spyOn(navigator, 'language', 'get').mockReturnValue('vi-VN');
-    localStorage.setItem(SITE_LANG_KEY, 'lo');
+  it.each([
+    ['vi-VN', 'vi'],
+    ['en-GB', 'en'],
+    ['pt-BR', 'zh-CN'],
+    ['it', 'zh-CN'],
+  ])('stores nothing for a language it picked by itself (device %s shows %s)', (device, shown) => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(device);
     startSiteI18n(document, window);
-    expect(localStorage.getItem(SITE_LANG_KEY)).toBe('vi');
+    expect(document.documentElement.lang).toBe(shown);
+    expect(localStorage.getItem(SITE_LANG_KEY)).toBeNull();
+  });
+
+  it('stores the language chosen with a switcher', () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
+    startSiteI18n(document, window);
+    document.querySelector<HTMLElement>('[data-lang-choice="ko"]')!.click();
+    expect(localStorage.getItem(SITE_LANG_KEY)).toBe('ko');
+  });
+
+  it('drops a stored value that is no site language and shows the device language', () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('vi-VN');
+    localStorage.setItem(SITE_LANG_KEY, 'pt');
+    startSiteI18n(document, window);
+    expect(localStorage.getItem(SITE_LANG_KEY)).toBeNull();
     expect(document.getElementById('help')!.textContent).toBe(dictionary.vi['nav.help']);
   });
 
@@ -240,5 +262,42 @@ describe('startSiteI18n', () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('th-TH');
     startSiteI18n(document, window);
     expect(document.documentElement.lang).toBe('th');
+  });
+});
+
+describe('page texts', () => {
+  const tables = {
+    zh: { 'p.title': '标题 &amp; 副题', 'p.body': '见<a href="./terms.html">条款</a>', 'p.hint': '提示', 'p.only': '仅中文' },
+    en: { 'p.title': 'Title &amp; subtitle', 'p.body': 'See the <a href="./terms.html">terms</a>', 'p.hint': 'Hint', 'p.only': 'English only' },
+    de: { 'p.title': 'Titel &amp; Untertitel', 'p.body': 'Siehe <a href="./terms.html">AGB</a>', 'p.hint': 'Hinweis' },
+  };
+  beforeEach(() => {
+    localStorage.clear();
+    document.head.innerHTML = '<title data-t="p.title">标题 &amp; 副题</title>';
+    document.body.innerHTML = `
+      <p id="body" data-t="p.body">见<a href="./terms.html">条款</a></p>
+      <input id="hint" placeholder="提示" data-t-placeholder="p.hint">
+      <p id="only" data-t="p.only">仅中文</p>
+      <script type="application/json" id="pageTexts">${JSON.stringify(tables)}</script>`;
+  });
+
+  it.each([
+    ['de', 'Titel & Untertitel', 'Siehe AGB', 'Hinweis', 'English only'],
+    ['en', 'Title & subtitle', 'See the terms', 'Hint', 'English only'],
+    ['zh', '标题 & 副题', '见条款', '提示', '仅中文'],
+    ['km', 'Title & subtitle', 'See the terms', 'Hint', 'English only'],
+  ])('in %s: title, body, attribute, and English where the language lacks a text', (lang, title, body, hint, only) => {
+    applyLanguage(document, window, lang);
+    expect(document.title).toBe(title);
+    expect(document.getElementById('body')!.textContent).toBe(body);
+    expect(document.querySelector('#body a')!.getAttribute('href')).toBe('./terms.html');
+    expect(document.getElementById('hint')!.getAttribute('placeholder')).toBe(hint);
+    expect(document.getElementById('only')!.textContent).toBe(only);
+  });
+
+  it('leaves no text of the language shown before', () => {
+    applyLanguage(document, window, 'de');
+    applyLanguage(document, window, 'zh');
+    expect(document.getElementById('body')!.textContent).toBe('见条款');
   });
 });

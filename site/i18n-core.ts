@@ -11,7 +11,7 @@ export function isSiteLang(value: unknown): value is SiteLang {
   return typeof value === 'string' && SITE_LANG_IDS.includes(value);
 }
 
-/** Stored choice, else the device language cut before its first hyphen, else Chinese. */
+/** Stored choice, else the device language cut before its first hyphen, else Chinese. Lao is a site language. */
 export function pickInitialLanguage(stored: string | null | undefined, preferred: string | null | undefined): SiteLang {
   if (isSiteLang(stored)) return stored;
   const base = String(preferred || '').toLowerCase().split('-')[0];
@@ -85,9 +85,85 @@ function setSwitcherOpen(sw: Element, open: boolean): void {
   sw.querySelector('.lang-button')?.setAttribute('aria-expanded', open ? 'true' : 'false');
 }
 
-export function applyLanguage(doc: Document, win: Window, lang: string): void {
+export function removeStoredLanguage(win: Window): void {
+  try {
+    siteStorage(win)?.removeItem(SITE_LANG_KEY);
+  } catch {
+    // nothing stored can be read either
+  }
+}
+
+export type PageTextTable = Record<string, string>;
+const pageTextCache = new WeakMap<Element, Record<string, PageTextTable> | null>();
+
+/** The page's own texts in every language, carried by the page as inert data; null on a page without. */
+export function pageTextTables(doc: Document): Record<string, PageTextTable> | null {
+  const holder = doc.getElementById('pageTexts');
+  if (!holder) return null;
+  if (pageTextCache.has(holder)) return pageTextCache.get(holder) ?? null;
+  let tables: Record<string, PageTextTable> | null = null;
+  try {
+    const parsed = JSON.parse(holder.textContent || '');
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) tables = parsed;
+  } catch {
+    tables = null;
+  }
+  pageTextCache.set(holder, tables);
+  return tables;
+}
+
+/** The page text `key` in `lang`, else English, else Chinese; markup as the page's generator wrote it. */
+export function pageText(doc: Document, lang: string, key: string): string | null {
+  const tables = pageTextTables(doc);
+  if (!tables) return null;
+  for (const id of [lang, 'en', 'zh']) {
+    const value = tables[id]?.[key];
+    if (typeof value === 'string') return value;
+  }
+  return null;
+}
+
+/** A page text as plain words (for attributes, the title and messages). */
+export function pageTextPlain(doc: Document, lang: string, key: string): string | null {
+  const html = pageText(doc, lang, key);
+  if (html === null) return null;
+  const holder = doc.createElement('template');
+  holder.innerHTML = html;
+  return holder.content.textContent ?? '';
+}
+
+const TEXT_ATTRIBUTES = ['aria-label', 'placeholder', 'content'] as const;
+
+function applyPageTexts(doc: Document, lang: string): void {
+  if (!pageTextTables(doc)) return;
+  // The texts are the page's own constant data from the site's generator, never outside input.
+  doc.querySelectorAll<HTMLElement>('[data-t]').forEach((el) => {
+    const key = el.getAttribute('data-t') || '';
+    if (el.tagName === 'TITLE' || el.tagName === 'OPTION') {
+      const text = pageTextPlain(doc, lang, key);
+      if (text !== null && el.textContent !== text) el.textContent = text;
+      return;
+    }
+    const html = pageText(doc, lang, key);
+    if (html !== null && el.innerHTML !== html) el.innerHTML = html;
+  });
+  for (const name of TEXT_ATTRIBUTES) {
+    doc.querySelectorAll<HTMLElement>(`[data-t-${name}]`).forEach((el) => {
+      const text = pageTextPlain(doc, lang, el.getAttribute(`data-t-${name}`) || '');
+      if (text !== null) el.setAttribute(name, text);
+    });
+  }
+}
+
+/**
+ * Shows the page in `lang`. Only a choice the visitor made (`remember`) is stored: the app adopts the
+ * stored value as the visitor's language, and a language the site picked by itself must not replace the
+ * one chosen in the app.
+ */
+export function applyLanguage(doc: Document, win: Window, lang: string, remember = true): void {
   doc.documentElement.setAttribute('lang', pageLangAttribute(lang));
-  storeLanguage(win, lang);
+  if (remember) storeLanguage(win, lang);
+  applyPageTexts(doc, lang);
   doc.querySelectorAll<HTMLElement>('[data-i18n]').forEach((el) => {
     const found = resolveText(lang, el.getAttribute('data-i18n') || '');
     if (!found) return;
@@ -162,11 +238,29 @@ export interface SiteI18nApi {
   applyLanguage: (lang: string) => void;
   dictionary: typeof dictionary;
   LANGS: typeof LANGS;
+  /** The language shown. */
+  language: () => string;
+  /** A text of the page's own table in the language shown, as plain words. */
+  text: (key: string) => string | null;
 }
 
-export function startSiteI18n(doc: Document, win: Window): SiteI18nApi {
-  const apply = (lang: string) => applyLanguage(doc, win, lang);
-  apply(pickInitialLanguage(readStoredLanguage(win), preferredLanguage(win)));
-  setupSwitchers(doc, win, apply);
-  return { applyLanguage: apply, dictionary, LANGS };
+export function startSiteI18n(doc: Document, win: Window, onApplied: () => void = () => {}): SiteI18nApi {
+  let shown: string = FALLBACK_LANG;
+  const apply = (lang: string, remember = true) => {
+    shown = lang;
+    applyLanguage(doc, win, lang, remember);
+    onApplied();
+  };
+  const stored = readStoredLanguage(win);
+  // A stored value that names no site language would otherwise reach the app.
+  if (stored !== null && !isSiteLang(stored)) removeStoredLanguage(win);
+  apply(pickInitialLanguage(stored, preferredLanguage(win)), false);
+  setupSwitchers(doc, win, (lang) => apply(lang));
+  return {
+    applyLanguage: (lang: string) => apply(lang),
+    dictionary,
+    LANGS,
+    language: () => shown,
+    text: (key: string) => pageTextPlain(doc, shown, key),
+  };
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildPrivacyRequestBody, readPrivacyReply, setupPrivacyRequestForm, STATUS } from './privacy-request';
+import { buildPrivacyRequestBody, findTooLong, readPrivacyReply, setupPrivacyRequestForm, STATUS } from './privacy-request';
 
 describe('buildPrivacyRequestBody', () => {
   it('trims the fields, marks the platform and keeps the route', () => {
@@ -25,8 +25,23 @@ describe('readPrivacyReply', () => {
     [400, '{"error":"bad"}', { ok: false }],
     [500, '{"ok":true}', { ok: false }],
     [302, '', { ok: false }],
+    [400, '{"code":"INVALID_FIELD","error":"description must be at most 2000 characters.","field":"description"}', { ok: false, tooLong: { field: 'description', max: 2000 } }],
+    [400, '{"code":"INVALID_FIELD","error":"contact contains control characters.","field":"contact"}', { ok: false }],
+    [400, '{"error":"type must be at most 5 characters.","field":"type"}', { ok: false }],
   ])('status %i body %j', (status, body, expected) => {
     expect(readPrivacyReply(status, body)).toEqual(expected);
+  });
+});
+
+describe('findTooLong', () => {
+  const limits = { account: 5, contact: 5, description: 10 };
+  it.each([
+    [{ account: 'abcde', contact: 'abcde', description: '0123456789' }, null],
+    [{ account: 'abcdef', contact: 'abcdefg', description: '' }, { field: 'account', max: 5 }],
+    [{ account: '', contact: 'abcdef', description: '' }, { field: 'contact', max: 5 }],
+    [{ account: '', contact: 'a', description: '0123456789x' }, { field: 'description', max: 10 }],
+  ])('%j gives %j', (values, expected) => {
+    expect(findTooLong(values, limits)).toEqual(expected);
   });
 });
 
@@ -35,7 +50,9 @@ describe('privacy request form', () => {
     document.body.innerHTML = `
       <form id="privacyRequestForm" data-privacy-email="privacy@example.org">
         <select id="privacyRequestType"><option value="account_deletion" selected>删除</option><option value="data_access">导出</option></select>
-        <input id="privacyAccount"><input id="privacyContact"><textarea id="privacyDescription"></textarea>
+        <label for="privacyAccount">账号</label><input id="privacyAccount" maxlength="20">
+        <label for="privacyContact">联系方式</label><input id="privacyContact" maxlength="20">
+        <label for="privacyDescription">补充说明</label><textarea id="privacyDescription" maxlength="40"></textarea>
         <button type="submit">提交请求</button>
       </form>
       <p id="privacyRequestStatus">也可以直接发邮件到 <a href="mailto:privacy@example.org">privacy@example.org</a>。</p>`;
@@ -85,5 +102,44 @@ describe('privacy request form', () => {
     expect(status.textContent).toBe(`${STATUS.failedBefore}privacy@example.org${STATUS.failedAfter}`);
     expect(status.querySelector('a')!.getAttribute('href')).toBe('mailto:privacy@example.org');
     expect(el<HTMLInputElement>('privacyContact').value).toBe('0912');
+  });
+
+  it('names the field that is longer than the host takes and sends nothing', async () => {
+    const fetcher = vi.fn();
+    setupPrivacyRequestForm(document, window, fetcher);
+    el<HTMLInputElement>('privacyContact').value = 'me@example.org';
+    // A script or an old browser can put more into a field than its length limit lets a person type.
+    el<HTMLTextAreaElement>('privacyDescription').value = 'x'.repeat(41);
+    submit();
+    await flush();
+    expect(el('privacyRequestStatus').textContent).toBe('“补充说明”太长了：最多 40 个字符。');
+    expect(document.activeElement).toBe(el('privacyDescription'));
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it('names the field the host refused as too long', async () => {
+    const body = '{"code":"INVALID_FIELD","error":"account must be at most 12 characters.","field":"account"}';
+    setupPrivacyRequestForm(document, window, vi.fn(async () => ({ status: 400, text: async () => body })));
+    el<HTMLInputElement>('privacyContact').value = '0912';
+    el<HTMLInputElement>('privacyAccount').value = 'a'.repeat(15);
+    submit();
+    await flush();
+    expect(el('privacyRequestStatus').textContent).toBe('“账号”太长了：最多 12 个字符。');
+  });
+
+  it('speaks the page language: its messages, and the language it asks the host to answer in', async () => {
+    const texts = {
+      language: () => 'en',
+      text: (key: string) => ({ 'delete.status.sending': 'Sending...', 'delete.status.submitted': 'Request sent: ' })[key] ?? null,
+    };
+    const fetcher = vi.fn(async () => ({ status: 200, text: async () => '{"request_id":"PR-7"}' }));
+    setupPrivacyRequestForm(document, window, fetcher, texts);
+    el<HTMLInputElement>('privacyContact').value = 'me@example.org';
+    submit();
+    expect(el('privacyRequestStatus').textContent).toBe('Sending...');
+    await flush();
+    const [, init] = fetcher.mock.calls[0] as unknown as [string, RequestInit];
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json', 'Accept-Language': 'en' });
+    expect(el('privacyRequestStatus').textContent).toBe('Request sent: PR-7');
   });
 });

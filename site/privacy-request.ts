@@ -4,13 +4,27 @@ export const PRIVACY_REQUEST_PATH = '/api/privacy/delete-request';
 export const DEFAULT_REQUEST_TYPE = 'account_deletion';
 export const FALLBACK_REQUEST_ID = 'ZEPI-PRIV';
 
+// The page's own (Chinese) messages, for a page whose language script did not run.
 export const STATUS = {
   contactMissing: '请填写可联系邮箱或电话。',
+  tooLong: '“{field}”太长了：最多 {max} 个字符。',
   sending: '正在提交...',
   submitted: '请求已提交：',
   failedBefore: '网页表单暂时无法提交。请把你的请求发送到 ',
   failedAfter: '，我们会按同一流程处理。',
 } as const;
+
+export type StatusKey = keyof typeof STATUS;
+
+/** The form's messages in the page's language. */
+export interface FormTexts {
+  language: () => string;
+  text: (key: string) => string | null;
+}
+
+/** The fields the host limits, by their name in the request. */
+const LIMITED_FIELDS = { account: 'privacyAccount', contact: 'privacyContact', description: 'privacyDescription' } as const;
+type LimitedField = keyof typeof LIMITED_FIELDS;
 
 export interface PrivacyRequestBody {
   type: string;
@@ -39,7 +53,16 @@ export function buildPrivacyRequestBody(values: PrivacyFormValues, path: string)
   };
 }
 
-export type PrivacyOutcome = { ok: true; requestId: string } | { ok: false };
+export type PrivacyOutcome = { ok: true; requestId: string } | { ok: false; tooLong?: { field: LimitedField; max: number } };
+
+/** A field value longer than its limit, first in the form's order; null when all fit. */
+export function findTooLong(values: Record<LimitedField, string>, limits: Partial<Record<LimitedField, number>>): { field: LimitedField; max: number } | null {
+  for (const field of Object.keys(LIMITED_FIELDS) as LimitedField[]) {
+    const max = limits[field];
+    if (typeof max === 'number' && max >= 0 && values[field].length > max) return { field, max };
+  }
+  return null;
+}
 
 /** 2xx and `ok` not false is a success; anything else, a lost reply included, is a failure. */
 export function readPrivacyReply(status: number, bodyText: string): PrivacyOutcome {
@@ -50,7 +73,15 @@ export function readPrivacyReply(status: number, bodyText: string): PrivacyOutco
   } catch {
     // a body that is not JSON counts as empty
   }
-  if (status < 200 || status > 299 || data.ok === false) return { ok: false };
+  if (status < 200 || status > 299 || data.ok === false) {
+    // The host names the field it refuses and, for a long one, its limit.
+    const field = data.field;
+    const limit = /at most (\d+)/.exec(typeof data.error === 'string' ? data.error : '');
+    if (status === 400 && typeof field === 'string' && field in LIMITED_FIELDS && limit) {
+      return { ok: false, tooLong: { field: field as LimitedField, max: Number(limit[1]) } };
+    }
+    return { ok: false };
+  }
   const id = data.request_id;
   const requestId = typeof id === 'string' && id.trim() ? id : typeof id === 'number' ? String(id) : FALLBACK_REQUEST_ID;
   return { ok: true, requestId };
@@ -62,12 +93,15 @@ function probeFetch(win: Window): Fetcher | null {
   return typeof win.fetch === 'function' ? (url, init) => win.fetch(url, init) : null;
 }
 
-export async function sendPrivacyRequest(fetcher: Fetcher | null, body: PrivacyRequestBody): Promise<PrivacyOutcome> {
+export async function sendPrivacyRequest(fetcher: Fetcher | null, body: PrivacyRequestBody, language = ''): Promise<PrivacyOutcome> {
   if (!fetcher) return { ok: false };
   try {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    // The host answers its messages in the page's language.
+    if (language) headers['Accept-Language'] = language;
     const res = await fetcher(PRIVACY_REQUEST_PATH, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers,
       body: JSON.stringify(body),
     });
     let text = '';
@@ -94,12 +128,33 @@ function fieldValue(form: HTMLFormElement, id: string): string {
   return el ? String(el.value ?? '') : '';
 }
 
-export function setupPrivacyRequestForm(doc: Document, win: Window, fetcher: Fetcher | null = probeFetch(win)): void {
+function pageTexts(win: Window): FormTexts | null {
+  const api = (win as Window & { ZEPISiteI18n?: Partial<FormTexts> }).ZEPISiteI18n;
+  return api && typeof api.text === 'function' && typeof api.language === 'function' ? (api as FormTexts) : null;
+}
+
+export function setupPrivacyRequestForm(
+  doc: Document,
+  win: Window,
+  fetcher: Fetcher | null = probeFetch(win),
+  texts: FormTexts | null = pageTexts(win),
+): void {
   const form = doc.getElementById('privacyRequestForm') as HTMLFormElement | null;
   const status = doc.getElementById('privacyRequestStatus');
   if (!form || !status) return;
   const email = form.getAttribute('data-privacy-email') || '';
   const show = (...parts: (string | Node)[]) => status.replaceChildren(...parts);
+  const message = (key: StatusKey) => texts?.text(`delete.status.${key}`) ?? STATUS[key];
+  const label = (field: LimitedField) => doc.querySelector(`label[for="${LIMITED_FIELDS[field]}"]`)?.textContent?.trim() || field;
+  const showTooLong = (tooLong: { field: LimitedField; max: number }) => {
+    show(message('tooLong').replace('{field}', label(tooLong.field)).replace('{max}', String(tooLong.max)));
+    doc.getElementById(LIMITED_FIELDS[tooLong.field])?.focus();
+  };
+  const limits: Partial<Record<LimitedField, number>> = {};
+  for (const field of Object.keys(LIMITED_FIELDS) as LimitedField[]) {
+    const el = doc.getElementById(LIMITED_FIELDS[field]) as HTMLInputElement | HTMLTextAreaElement | null;
+    if (el && el.maxLength > 0) limits[field] = el.maxLength;
+  }
 
   form.addEventListener('submit', async (event) => {
     event.preventDefault();
@@ -113,16 +168,23 @@ export function setupPrivacyRequestForm(doc: Document, win: Window, fetcher: Fet
       win.location.pathname,
     );
     if (!body.contact) {
-      show(STATUS.contactMissing);
+      show(message('contactMissing'));
       return;
     }
-    show(STATUS.sending);
-    const outcome = await sendPrivacyRequest(fetcher, body);
+    const tooLong = findTooLong(body, limits);
+    if (tooLong) {
+      showTooLong(tooLong);
+      return;
+    }
+    show(message('sending'));
+    const outcome = await sendPrivacyRequest(fetcher, body, texts?.language() || doc.documentElement.lang);
     if (outcome.ok) {
-      show(STATUS.submitted + outcome.requestId);
+      show(message('submitted') + outcome.requestId);
       form.reset();
+    } else if (outcome.tooLong) {
+      showTooLong(outcome.tooLong);
     } else {
-      show(STATUS.failedBefore, mailLink(doc, email), STATUS.failedAfter);
+      show(message('failedBefore'), mailLink(doc, email), message('failedAfter'));
     }
   });
 }

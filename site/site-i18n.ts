@@ -1,4 +1,5 @@
 // Entry of the site's language script, loaded last on each page.
+import { fitHeaders, keepHeadersFitted } from './header-fit';
 import { startSiteI18n } from './i18n-core';
 import { setupPrivacyRequestForm } from './privacy-request';
 
@@ -8,5 +9,6 @@ declare global {
   }
 }
 
-window.ZEPISiteI18n = startSiteI18n(document, window);
+window.ZEPISiteI18n = startSiteI18n(document, window, () => fitHeaders(document, window));
+keepHeadersFitted(document, window);
 setupPrivacyRequestForm(document, window);

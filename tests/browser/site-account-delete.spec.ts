@@ -11,10 +11,13 @@ async function fill(page: Page, contact: string) {
 }
 
 test.describe('account deletion page', () => {
+  test.use({ locale: 'zh-CN' });
   test('shows the form with its fields and the mail line', async ({ page }) => {
     await page.goto('/account/delete.html');
     await expect(page.locator('h1')).toHaveText('账号删除与数据请求');
-    await expect(page.locator('.doc-hero .eyebrow')).toHaveText('Account & Privacy');
+    await expect(page.locator('.doc-hero .eyebrow')).toHaveText('账号与隐私');
+    // The fields take no more than the host accepts.
+    expect(await page.locator('#privacyAccount, #privacyContact, #privacyDescription').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).maxLength))).toEqual([200, 200, 2000]);
     expect(await page.locator('#privacyRequestType option').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value))).toEqual([
       'account_deletion', 'data_access', 'data_correction',
     ]);
@@ -90,5 +93,53 @@ test.describe('account deletion page', () => {
     await page.locator('#privacyRequestForm button[type="submit"]').click();
     expect(await page.locator('#privacyContact').evaluate((el: HTMLInputElement) => el.validity.valueMissing)).toBe(true);
     expect(sent).toBe(0);
+  });
+
+  test('a pasted text longer than the host takes is cut to its limit, and a longer value is named before sending', async ({ page }) => {
+    let sent = 0;
+    await page.route('**/api/privacy/delete-request', (route) => {
+      sent++;
+      return route.fulfill({ status: 200, body: '{"ok":true}' });
+    });
+    await page.goto('/account/delete');
+    await page.locator('#privacyContact').fill('li.ming@example.com');
+    await page.locator('#privacyDescription').fill('长'.repeat(2500));
+    await expect(page.locator('#privacyDescription')).toHaveValue('长'.repeat(2000));
+    await page.locator('#privacyDescription').evaluate((el: HTMLTextAreaElement) => (el.value = 'x'.repeat(2001)));
+    await page.locator('#privacyRequestForm button[type="submit"]').click();
+    await expect(status(page)).toHaveText('“补充说明”太长了：最多 2000 个字符。');
+    await expect(page.locator('#privacyDescription')).toBeFocused();
+    expect(sent).toBe(0);
+  });
+
+  test('the host hears the page language and its refusal of a long field is named', async ({ page }) => {
+    await page.route('**/api/privacy/delete-request', (route) =>
+      route.fulfill({ status: 400, contentType: 'application/json', body: '{"code":"INVALID_FIELD","error":"account must be at most 100 characters.","field":"account"}' }),
+    );
+    await page.goto('/account/delete');
+    await fill(page, 'li.ming@example.com');
+    const requestSeen = page.waitForRequest('**/api/privacy/delete-request');
+    await page.locator('#privacyRequestForm button[type="submit"]').click();
+    expect((await requestSeen).headers()['accept-language']).toBe('zh');
+    await expect(status(page)).toHaveText('“账号或登录邮箱/手机号”太长了：最多 100 个字符。');
+  });
+});
+
+test.describe('account deletion page in English', () => {
+  test.use({ locale: 'en-GB' });
+  test('shows its form and messages in English and asks the host for English', async ({ page }) => {
+    await page.goto('/account/delete');
+    await expect(page.locator('h1')).toHaveText('Account deletion and data requests');
+    await expect(page.locator('label[for="privacyContact"]')).toHaveText('E-mail or phone where we can reach you');
+    await expect(page.locator('#privacyContact')).toHaveAttribute('placeholder', 'Used to confirm your identity and send you the result');
+    await expect(page.locator('#privacyRequestType option[value="data_access"]')).toHaveText('Export data');
+    await page.locator('#privacyContact').fill('   ');
+    await page.locator('#privacyRequestForm button[type="submit"]').click();
+    await expect(status(page)).toHaveText('Please enter an e-mail or phone number where we can reach you.');
+    await page.locator('#privacyContact').fill('li.ming@example.com');
+    const requestSeen = page.waitForRequest('**/api/privacy/delete-request');
+    await page.locator('#privacyRequestForm button[type="submit"]').click();
+    expect((await requestSeen).headers()['accept-language']).toBe('en');
+    await expect(status(page)).toHaveText(/^Request sent: \S+$/);
   });
 });

@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { extraPageTexts } from '../../site/extra-page-texts';
 import { dictionary } from '../../site/site-dictionary';
 
-const HINT = '🔇 先点一下页面,再摸国旗就有声音';
+// The hint in the page's language (the browser's default locale gives English).
+const HINT = `🔇 ${extraPageTexts.en['home.soundHint']}`;
 
 /**
  * Records every play() and pause() of audio players, with the outcome of each play. Headless Chromium
@@ -63,6 +65,8 @@ test.describe('home page', () => {
       await flag(page, 'Tiếng Việt').hover();
       await expect(greeting(page)).toHaveText('Xin chào');
       await expect(langLine(page)).toHaveText(HINT);
+      await expect(langLine(page)).toHaveAttribute('lang', 'en');
+      await expect(greeting(page)).toHaveAttribute('lang', 'vi');
       expect((await loudPlays(page)).map((e) => [e.clip, e.result])).toEqual([['hello-vi.mp3', 'NotAllowedError']]);
 
       await page.mouse.click(5, 400);
@@ -193,6 +197,22 @@ test.describe('home page', () => {
     await open();
     await page.locator('.download-modal-close-action').click();
     await expect(modal).toBeHidden();
+  });
+
+  test('Tab and Shift+Tab stay inside the open dialog', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('#download .download-trigger').first().click();
+    const inside = () => page.evaluate(() => document.getElementById('downloadModal')!.contains(document.activeElement));
+    const seen = new Set<string>();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await inside(), key).toBe(true);
+      seen.add(await page.evaluate(() => document.activeElement!.outerHTML.slice(0, 60)));
+    }
+    // The close button, the web link and the second close action: every control is reached.
+    expect(seen.size).toBe(3);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#download .download-trigger').first()).toBeFocused();
   });
 
   test('a download button with a store address goes there without the dialog', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { LANGS, dictionary } from '../../site/site-dictionary';
+import { PAGE_TEXTS } from '../../site/page-texts';
 
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('zepi-site-lang'));
 
@@ -14,22 +15,35 @@ async function choose(page: Page, lang: string) {
 test.describe('site language', () => {
   test.describe('first visit from a device set to vi-VN', () => {
     test.use({ locale: 'vi-VN' });
-    test('shows Vietnamese and remembers it', async ({ page }) => {
+    test('shows Vietnamese and stores no choice the visitor did not make', async ({ page }) => {
       await page.goto('/');
       await expect(page.locator('html')).toHaveAttribute('lang', 'vi');
       await expect(page.locator('h1')).toHaveText(dictionary.vi['hero.title']);
-      expect(await stored(page)).toBe('vi');
+      expect(await stored(page)).toBeNull();
     });
   });
 
-  for (const locale of ['lo-LA', 'pt-BR']) {
+  test.describe('device set to lo-LA', () => {
+    test.use({ locale: 'lo-LA' });
+    test('shows Lao', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'lo');
+      await expect(page.locator('h1')).toHaveText(dictionary.lo['hero.title']);
+      await expect(page.locator('[data-lang-choice="lo"]')).toHaveClass(/\bactive\b/);
+      await page.goto('/help');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'lo');
+      await expect(page).toHaveTitle(PAGE_TEXTS.lo['help.meta.title']);
+    });
+  });
+
+  for (const locale of ['pt-BR', 'it-IT']) {
     test.describe(`device set to ${locale}`, () => {
       test.use({ locale });
       test('shows Chinese', async ({ page }) => {
         await page.goto('/');
         await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
         await expect(page.locator('h1 .title-line')).toHaveCount(2);
-        expect(await stored(page)).toBe('zh');
+        expect(await stored(page)).toBeNull();
       });
     });
   }
@@ -49,7 +63,7 @@ test.describe('site language', () => {
     });
   });
 
-  test('the home page switches through all fourteen languages and keeps each choice', async ({ page }) => {
+  test('the home page switches through all fifteen languages and keeps each choice', async ({ page }) => {
     await page.goto('/');
     for (const { id } of LANGS) {
       await choose(page, id);
@@ -76,12 +90,20 @@ test.describe('site language', () => {
     await expect(page.locator('.footer-links [data-i18n="footer.terms"]')).toHaveText(dictionary.ko['footer.terms']);
   });
 
-  test('the download page offers five languages and its call to action keeps its own text', async ({ page }) => {
+  test('the download page offers every site language and its whole page follows the choice', async ({ page }) => {
     await page.goto('/download');
-    expect(await page.locator('[data-lang-choice]').evaluateAll((els) => els.map((e) => e.getAttribute('data-lang-choice')))).toEqual(['zh', 'vi', 'en', 'ja', 'ko']);
+    expect(await page.locator('[data-lang-choice]').evaluateAll((els) => els.map((e) => e.getAttribute('data-lang-choice')))).toEqual(LANGS.map((l) => l.id));
     await choose(page, 'ja');
     await expect(page.locator('.site-nav [data-i18n="nav.enterprise"]')).toHaveText(dictionary.ja['nav.enterprise']);
-    await expect(page.locator('[data-i18n="hero.primary"]')).toHaveText('立即体验');
+    await expect(page.locator('[data-t="common.cta"]')).toHaveText(PAGE_TEXTS.ja['common.cta']);
+    await expect(page.locator('.lang-button')).toHaveText(PAGE_TEXTS.ja['common.switcher']);
+    await expect(page.locator('h1')).toHaveText(PAGE_TEXTS.ja['download.title']);
+    await expect(page).toHaveTitle(PAGE_TEXTS.ja['download.meta.title']);
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', PAGE_TEXTS.ja['download.meta.description']);
+    expect(await stored(page)).toBe('ja');
+    await choose(page, 'zh');
+    await expect(page.locator('h1')).toHaveText(PAGE_TEXTS.zh['download.title']);
+    await expect(page.locator('[data-t="common.cta"]')).toHaveText('立即体验');
   });
 
   test('pointer over the switcher opens it; leaving closes it; a press outside closes it', async ({ page }) => {
@@ -105,18 +127,41 @@ test.describe('site language', () => {
     await expect(page.locator('.lang-button')).toHaveAttribute('aria-expanded', 'false');
   });
 
-  test('the deletion page translates its navigation only', async ({ page }) => {
+  test('the deletion page translates its form too, keeping what was typed', async ({ page }) => {
     await page.goto('/account/delete');
-    await page.evaluate(() => (window as unknown as { ZEPISiteI18n: { applyLanguage: (l: string) => void } }).ZEPISiteI18n.applyLanguage('th'));
+    await page.locator('#privacyContact').fill('0912 345 678');
+    await choose(page, 'th');
     await expect(page.locator('.site-nav [data-i18n="footer.privacy"]')).toHaveText(dictionary.th['footer.privacy']);
-    await expect(page.locator('#privacyRequestForm button[type="submit"]')).toHaveText('提交请求');
-    await expect(page.locator('h1')).toHaveText('账号删除与数据请求');
+    await expect(page.locator('#privacyRequestForm button[type="submit"]')).toHaveText(PAGE_TEXTS.th['delete.form.submit']);
+    await expect(page.locator('h1')).toHaveText(PAGE_TEXTS.th['delete.title']);
+    await expect(page.locator('#privacyContact')).toHaveValue('0912 345 678');
   });
 
-  test('the app opens in the language last shown on the site', async ({ page }) => {
+  test('the app opens in the language chosen with the site switcher', async ({ page }) => {
     await page.goto('/');
     await choose(page, 'vi');
     await page.goto('/app/');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('zepiTranslateLanguageId'))).toBe('vi');
   });
 });
+
+// The app's language is the visitor's own choice; a site page that picked its language by itself leaves it.
+for (const [locale, appLang] of [['en-US', 'vi'], ['lo-LA', 'ja'], ['pt-BR', 'th'], ['it-IT', 'de']] as const) {
+  test.describe(`app in ${appLang} on a device set to ${locale}`, () => {
+    test.use({ locale });
+    test('keeps its language after a visit to the site', async ({ page }) => {
+      await page.addInitScript((lang) => {
+        if (!sessionStorage.getItem('seeded')) {
+          localStorage.setItem('zepiTranslateLanguageId', lang);
+          sessionStorage.setItem('seeded', '1');
+        }
+      }, appLang);
+      await page.goto('/app/');
+      await page.goto('/help');
+      await expect(page.locator('html')).toHaveAttribute('lang', locale === 'en-US' ? 'en' : locale === 'lo-LA' ? 'lo' : 'zh-CN');
+      await page.goto('/app/');
+      await page.waitForFunction(() => document.readyState === 'complete');
+      expect(await page.evaluate(() => localStorage.getItem('zepiTranslateLanguageId'))).toBe(appLang);
+    });
+  });
+}

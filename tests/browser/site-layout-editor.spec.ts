@@ -19,6 +19,28 @@ test.describe('layout editor', () => {
     await expect(page.locator('.layout-readout-box')).toContainText('[ / ]');
   });
 
+  test('draws its copies at the home page sizes', async ({ page }) => {
+    const measure = (scope: string) =>
+      page.evaluate((scope) => {
+        const box = (sel: string) => {
+          const r = document.querySelector(`${scope} ${sel}`)!.getBoundingClientRect();
+          return [Math.round(r.width), Math.round(r.height)];
+        };
+        const font = (sel: string) => getComputedStyle(document.querySelector(`${scope} ${sel}`)!).fontSize;
+        return { logo: box('.brand img'), brand: box('.brand'), flag: box('.flag-pill img'), pillHeight: box('.flag-pill')[1], h1: font('h1'), card: font('.feature-card h3') };
+      }, scope);
+    await page.goto('/');
+    const home = await measure('body');
+    await page.goto('/official/layout-editor');
+    const copy = await measure('#layoutStage');
+    expect(home.logo).toEqual([36, 36]);
+    expect(home.flag).toEqual([28, 21]);
+    expect(copy).toEqual(home);
+    const flags = (await readout(page)).flags;
+    // Fifteen pills in rows of the part's width, not pictures stretched to it.
+    expect(flags.height).toBeLessThan(home.pillHeight * 5);
+  });
+
   test('drags a part by the pointer travel and selects it alone', async ({ page }) => {
     await page.goto('/official/layout-editor');
     const before = (await readout(page)).bubble;

@@ -42,6 +42,8 @@ const GENERAL_POLICY = 'camera=(), microphone=(), geolocation=()';
 const APP_POLICY = 'camera=(self), microphone=(self), geolocation=()';
 
 test.describe('site routes', () => {
+  // The pages' own language, so that the titles name the page as written.
+  test.use({ locale: 'zh-CN' });
   for (const [path, name] of PAGES) {
     test(`${path} shows the ${name} page and keeps its address`, async ({ page }) => {
       const response = await page.goto(path);
@@ -74,9 +76,20 @@ test.describe('site routes', () => {
 
   test('links of the deletion page work from /account/delete', async ({ page }) => {
     await page.goto('/account/delete');
-    await page.locator('.site-nav a[href="./terms.html"]').click();
+    await page.locator('.site-nav a[href="/terms.html"]').click();
     await expect(page).toHaveURL(/\/terms\.html$/);
     await expect(page).toHaveTitle(TITLES.terms);
+  });
+
+  test('the skip link of every page moves to its own main content', async ({ page }) => {
+    for (const path of ['/account/delete', '/account-delete.html', '/privacy', '/media', '/download']) {
+      await page.goto(path);
+      await page.keyboard.press('Tab');
+      await expect(page.locator('.skip-link')).toBeFocused();
+      await page.keyboard.press('Enter');
+      expect(new URL(page.url()).pathname, path).toBe(path);
+      expect(new URL(page.url()).hash, path).toBe('#main');
+    }
   });
 
   test('the home page serves its scripts and greeting clips from the root', async ({ request }) => {
