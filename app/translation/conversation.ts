@@ -37,10 +37,14 @@ function asText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** What the translation request fills in at start-up: a retry, and whether controls are busy. */
+/**
+ * Filled in at start-up: a retry and whether the controls are busy (the translation request), and who is told
+ * of each translation as it arrives in a message (a failure is none).
+ */
 export const conversationHooks: {
   retry?: (source: string, sourceLanguage: string, targetLanguage: string) => void;
   isBusy?: () => boolean;
+  onTranslationArrived?: (message: ConversationMessage) => void;
 } = {};
 
 /** Messages whose reply this page still waits for; a waiting message not among them was left by a closed page. */
@@ -103,9 +107,6 @@ export function pushConversationMessage(message: Partial<ConversationMessage>): 
   renderConversation();
   return full;
 }
-
-/** Told of each translation as it arrives in a message (a failure is none); filled in by start-up. */
-export const conversationHooks: { onTranslationArrived?: (message: ConversationMessage) => void } = {};
 
 export function updateConversationMessage(id: string, updates: Partial<ConversationMessage>): void {
   const message = state.conversation.find((m) => m && m.id === id);
