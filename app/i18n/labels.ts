@@ -1,4 +1,5 @@
 /** The label tables, each in its own data file, and the order in which the supplements are merged. */
+import { accessibleNameLabels } from './tables/accessible-names';
 import { accountPrivacyLabels } from './tables/account-privacy-labels';
 import { authExtraLabels } from './tables/auth-extra-labels';
 import { cacheLabels } from './tables/cache-labels';
@@ -12,8 +13,9 @@ import { uiPageLabels } from './tables/ui-page-labels';
 import { welcomeLabels } from './tables/welcome-labels';
 
 export type { CatalogueKey, LabelMap, LabelTable } from './tables/keys';
-export { CATALOGUE_KEYS } from './tables/keys';
+export { ACCESSIBLE_NAME_KEYS, CATALOGUE_KEYS } from './tables/keys';
 export {
+  accessibleNameLabels,
   accountPrivacyLabels,
   authExtraLabels,
   cacheLabels,
@@ -36,4 +38,5 @@ export const supplementTables: readonly LabelTable[] = [
   swapLabels,
   supportOtherLabels,
   welcomeLabels,
+  accessibleNameLabels,
 ];

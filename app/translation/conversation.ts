@@ -16,6 +16,7 @@ import { showToast } from '../i18n/messages';
 import { sendProductEvent } from '../accounts/events';
 import { playTranslatedSpeech } from '../speech/playback';
 import { chatEmptyCopy } from './chat-empty-copy';
+import { declareLanguage } from '../i18n/declared';
 
 export function escapeHtml(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -153,6 +154,7 @@ function renderMessage(message: ConversationMessage): HTMLLIElement {
   const source = document.createElement('p');
   source.className = 'chat-source';
   source.textContent = asText(message.source);
+  declareLanguage(source, asText(message.sourceLanguage));
 
   const wrap = document.createElement('div');
   wrap.className = 'chat-target-wrap';
@@ -160,7 +162,8 @@ function renderMessage(message: ConversationMessage): HTMLLIElement {
   target.className = 'chat-target';
   target.textContent = asText(message.target);
   const targetLang = asText(message.targetLanguage);
-  if (/^[a-z]{2}$/.test(targetLang)) target.lang = targetLang;
+  // a waiting or failure text stands where the translation will be, but it is written in the interface language
+  declareLanguage(target, status === 'done' ? targetLang : state.languageId);
 
   const actions = document.createElement('div');
   actions.className = 'chat-actions';
