@@ -5,6 +5,7 @@ import { KEYS, state } from '../shell/state';
 import { storageSet } from '../shell/storage';
 import { t } from './catalogue';
 import { declareInterfaceLanguage } from './declared';
+import { keepLabelsOnOneLine, ONE_LINE_LABELS } from './fit';
 
 type Hook = () => void;
 
@@ -97,6 +98,7 @@ export function applyUiLanguage(root: ParentNode = document): void {
   uiLanguageHooks.renderSplashSlogan?.();
   uiLanguageHooks.updateAuthStatus?.();
   uiLanguageHooks.renderTranslateHeader?.(true);
+  keepLabelsOnOneLine(ONE_LINE_LABELS);
 }
 
 /** The hold button keeps its icon; only its label element changes when it has one. */

@@ -95,7 +95,13 @@ export function updateConversationMessage(id: string, updates: Partial<Conversat
 }
 
 export function addHistoryItem(item: HistoryItem): void {
-  state.history.unshift(item);
+  const direction = getDirection();
+  state.history.unshift({
+    sourceLanguage: direction.source,
+    targetLanguage: direction.target,
+    language: state.languageId,
+    ...item,
+  });
   if (state.history.length > MAX_HISTORY_ITEMS) state.history.length = MAX_HISTORY_ITEMS;
   saveHistory();
   renderHistory();
@@ -202,12 +208,15 @@ export function renderHistory(): void {
     const meta = document.createElement('p');
     meta.className = 'history-meta';
     meta.textContent = `${asText(item.direction)} · ${asText(item.scene)}`;
+    declareLanguage(meta, asText(item.language));
     const target = document.createElement('p');
     target.className = 'history-target';
     target.textContent = asText(item.target);
+    declareLanguage(target, asText(item.targetLanguage));
     const source = document.createElement('p');
     source.className = 'history-source';
     source.textContent = asText(item.source);
+    declareLanguage(source, asText(item.sourceLanguage));
     card.append(meta, target, source);
     fragment.append(card);
   }
