@@ -15,10 +15,16 @@ function overflows(el: HTMLElement): boolean {
   return el.scrollWidth > el.clientWidth + 0.5;
 }
 
+/** More lines than a wrapped label may take (two): a label is never a paragraph. */
+function tooTall(el: HTMLElement): boolean {
+  const line = parseFloat(getComputedStyle(el).lineHeight);
+  return Number.isFinite(line) && el.scrollHeight > 2 * line + 1;
+}
+
 /**
  * Sets one label's size so that it fits its line, not below its floor (the mark's value, else the default);
- * a label that cannot fit so wraps between words, and is set smaller still only if a word is wider than the line.
- * A label that is not laid out (on a hidden screen) is left alone.
+ * a label that cannot fit so wraps between words onto two lines, and is set smaller still only if a word is
+ * wider than the line or two lines do not hold it. A label that is not laid out (on a hidden screen) is left alone.
  */
 export function fitLabel(el: HTMLElement): void {
   const floor = Number(el.dataset.fit) || FIT_FLOOR_PX;
@@ -32,7 +38,7 @@ export function fitLabel(el: HTMLElement): void {
   while (overflows(el) && size > floor) el.style.fontSize = `${--size}px`;
   if (!overflows(el)) return;
   el.classList.add('fit-wraps');
-  while (overflows(el) && size > FIT_FLOOR_PX) el.style.fontSize = `${--size}px`;
+  while ((overflows(el) || (!el.dataset.fitWords && tooTall(el))) && size > FIT_FLOOR_PX) el.style.fontSize = `${--size}px`;
 }
 
 let pending = new Set<HTMLElement>();
@@ -98,7 +104,7 @@ export type FittedLabel = readonly [selector: string, floor: number, lines?: 'on
 
 /** The app's fitted labels. */
 export const ONE_LINE_LABELS: ReadonlyArray<FittedLabel> = [
-  ['#holdButton [data-hold-label]', 13],
+  ['#holdButton [data-hold-label]', 15],
   ['#swapDirectionButton [data-i18n]', 12],
   ['#relationshipButtonText', 12],
   ['#sendButton [data-i18n]', 12],

@@ -155,6 +155,9 @@ function renderMessage(message: ConversationMessage): HTMLLIElement {
   dir.textContent = asText(message.direction) || formatDirection(getDirection());
   const time = document.createElement('time');
   time.textContent = chatTimeOf(asText(message.createdAt));
+  // the time is written in the device's own format, so it is declared in the device's language
+  const timeLocale = getTimeFormat()?.resolvedOptions().locale;
+  if (timeLocale) time.lang = timeLocale;
   meta.append(dir, time);
 
   const source = document.createElement('p');

@@ -28,15 +28,19 @@ export interface ViewReport {
   unfit: string[];
 }
 
-/** Controls whose label is read at a glance: each must stand on one line, whole, inside its control. */
-export const ONE_LINE_LABELS = [
-  '#holdButton [data-hold-label]',
-  '#swapDirectionButton [data-i18n]',
-  '#relationshipButtonText',
-  '#sendButton [data-i18n]',
-  '#splashLoginButton',
-  '#splashRegisterButton',
-  '#directionTitle .language-name',
+/**
+ * Controls whose label is read at a glance, with the lines it may take: each must stand whole inside its control
+ * and the window. The hold button's label may take two lines where a language's words are long.
+ */
+export const ONE_LINE_LABELS: Array<[string, number]> = [
+  ['#holdButton [data-hold-label]', 2],
+  ['#swapDirectionButton [data-i18n]', 1],
+  ['#relationshipButtonText', 1],
+  ['#sendButton [data-i18n]', 1],
+  ['#splashLoginButton', 1],
+  ['#splashRegisterButton', 1],
+  ['#loginOrRegister', 1],
+  ['#directionTitle .language-name', 1],
 ];
 
 /**
@@ -108,7 +112,7 @@ export async function readView(page: Page): Promise<ViewReport> {
     }
 
     const unfit: string[] = [];
-    for (const selector of oneLine) {
+    for (const [selector, most] of oneLine) {
       for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
         if (!shown(el) || !el.textContent?.trim()) continue;
         range.selectNodeContents(el);
@@ -116,9 +120,10 @@ export async function readView(page: Page): Promise<ViewReport> {
         const control = el.closest('button') ?? el;
         const text = range.getBoundingClientRect();
         const box = control.getBoundingClientRect();
-        const outside = text.left < box.left - 1 || text.right > box.right + 1;
-        if (lines > 1 || outside || control.scrollWidth > control.clientWidth + 1) {
-          unfit.push(`${selector} "${el.textContent.trim()}" (${lines} lines${outside ? ', outside its control' : ''})`);
+        const outside =
+          text.left < box.left - 1 || text.right > box.right + 1 || box.left < -1 || box.right > document.documentElement.clientWidth + 1;
+        if (lines > most || outside || control.scrollWidth > control.clientWidth + 1) {
+          unfit.push(`${selector} "${el.textContent.trim()}" (${lines} lines${outside ? ', outside its control or the window' : ''})`);
         }
       }
     }
@@ -139,6 +144,18 @@ const SCRIPTS: Partial<Record<LanguageId, RegExp>> = {
 };
 const ANY_NON_LATIN =
   /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Cyrillic}\p{Script=Khmer}\p{Script=Thai}\p{Script=Myanmar}\p{Script=Lao}]/gu;
+
+/** Names and examples that stand as they are in every language: the product's name, sample addresses and codes. */
+const UNTRANSLATED = /^(ZEPI( Translate)?|Z|ZEPI Translate for Southeast Asia|[\w.]+@example\.com|zepitest01 \/ name@example\.com)$/;
+
+/** A text in Latin letters alone under a language that is not written in them: an English fallback under Thai. */
+export function latinOnlyUnder(text: string, tag: string): boolean {
+  const own = SCRIPTS[primaryOf(tag) as LanguageId];
+  if (!own || UNTRANSLATED.test(text) || own.test(text)) return false;
+  return /\p{Script=Latin}{2,}/u.test(text) && !ANY_NON_LATIN_TEST.test(text);
+}
+const ANY_NON_LATIN_TEST =
+  /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Cyrillic}\p{Script=Khmer}\p{Script=Thai}\p{Script=Myanmar}\p{Script=Lao}]/u;
 
 /** The primary language of a tag: "zh-CN" gives "zh". */
 export function primaryOf(tag: string): string {

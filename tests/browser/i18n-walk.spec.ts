@@ -6,6 +6,7 @@ import {
   ALL_LANGUAGES,
   catalogueLanguagesOf,
   foreignLetters,
+  latinOnlyUnder,
   platformFonts,
   primaryOf,
   readView,
@@ -62,7 +63,13 @@ function judge(view: string, report: ViewReport, lang: LanguageId, findings: Fin
     }
     const letters = foreignLetters(text, tag);
     const others = catalogueLanguagesOf(text, tag);
-    const problem = letters ? `${where} "${text}" under "${tag}" holds ${letters}` : others.length ? `${where} "${text}" under "${tag}" is a text of ${others.join(', ')}` : '';
+    const problem = letters
+      ? `${where} "${text}" under "${tag}" holds ${letters}`
+      : others.length
+        ? `${where} "${text}" under "${tag}" is a text of ${others.join(', ')}`
+        : latinOnlyUnder(text, tag)
+          ? `${where} "${text}" under "${tag}" is written in Latin letters only`
+          : '';
     if (!problem) continue;
     // texts of the interface language are the writers' part; a text declared in another language is the page's
     add(declared === lang ? foreign : findings, problem);
@@ -192,4 +199,24 @@ test.describe('CJK glyph forms', () => {
     const fonts = await platformFonts(page, '#languageList [data-language-id="ja"] strong');
     expect(fonts.join(', ')).toMatch(/Noto Sans CJK JP/);
   });
+});
+
+test.describe('the dark entry page in every language', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  for (const lang of ALL_LANGUAGES) {
+    test(`${lang}: declared, whole and in its own language`, async ({ page }) => {
+      await seedStore(page, { zepiTranslateLanguageId: lang });
+      await openApp(page, '/app/__dk.html');
+      await expect(page.locator('body')).toHaveAttribute('lang', lang === 'zh' ? 'zh-CN' : lang);
+      const findings: Finding[] = [];
+      const foreign: Finding[] = [];
+      for (const name of ['splash', 'register', 'support', 'language']) {
+        await show(page, name);
+        judge(`dark ${name}`, await readView(page), lang, findings, foreign);
+      }
+      expect(findings).toEqual([]);
+      if (!LANGUAGES_AWAITING_TEXTS.includes(lang)) expect(foreign).toEqual([]);
+    });
+  }
 });
