@@ -28,6 +28,31 @@ const PRINCIPAL_LANGUAGE = {
 // The package romanises Cambodia's name; the list wants each country's own script.
 const NATIVE_NAME_OVERRIDES = { KH: 'កម្ពុជា' };
 
+// The package's Chinese names mix in traditional characters and a few names that are not the ones
+// Chinese readers know: each replaced by its standard simplified form. The two Dominicas and the two
+// Congos are told apart the way Chinese maps and forms do.
+export const CHINESE_NAME_OVERRIDES = {
+  BQ: '荷兰加勒比区',
+  MK: '北马其顿',
+  TW: '台湾',
+  DM: '多米尼克',
+  DO: '多米尼加',
+  CD: '刚果（金）',
+  CG: '刚果（布）',
+  TF: '法属南部和南极领地',
+  CC: '科科斯（基林）群岛',
+  GS: '南乔治亚和南桑威奇群岛',
+  SJ: '斯瓦尔巴和扬马延',
+  GP: '瓜德罗普',
+  RE: '留尼汪',
+  MF: '法属圣马丁',
+  SX: '荷属圣马丁',
+};
+
+export function chineseName(country) {
+  return CHINESE_NAME_OVERRIDES[country.cca2] || country.translations.zho.common;
+}
+
 /** Sort key of an English name: accents removed, lower case. */
 export function englishSortKey(name) {
   return name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
@@ -59,7 +84,7 @@ export function toRecord(country) {
     iso2: country.cca2.toUpperCase(),
     dial_code: dialCode(country),
     name_en: country.name.common,
-    name_zh: country.translations.zho.common,
+    name_zh: chineseName(country),
     name_native: nativeName(country),
   };
 }

@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { CHINESE_NAME_OVERRIDES } from './make-countries.mjs';
 
 interface CountryRecord {
   iso2: string;
@@ -87,9 +88,41 @@ describe('published country list', () => {
     for (const r of list) {
       const c = byIso.get(r.iso2) as PackageCountry;
       expect(r.name_en).toBe(c.name.common);
-      expect(r.name_zh).toBe(c.translations.zho.common);
+      if (!(r.iso2 in CHINESE_NAME_OVERRIDES)) expect(r.name_zh).toBe(c.translations.zho.common);
       expect(r.name_zh).toMatch(/\p{Script=Han}/u);
     }
+  });
+
+  it('writes every Chinese name in simplified characters', () => {
+    // the Chinese characters of the simplified national character set, rows 16 to 87 of GB 2312
+    const gbk = new TextDecoder('gbk');
+    const simplified = new Set<string>();
+    for (let row = 0xb0; row <= 0xf7; row++) {
+      for (let cell = 0xa1; cell <= 0xfe; cell++) simplified.add(gbk.decode(new Uint8Array([row, cell])));
+    }
+    const traditional = list.flatMap((r) =>
+      [...r.name_zh].filter((ch) => /\p{Script=Han}/u.test(ch) && !simplified.has(ch)).map((ch) => `${r.iso2} ${r.name_zh} ${ch}`),
+    );
+    expect(traditional).toEqual([]);
+    expect(simplified.has('马')).toBe(true);
+    expect(simplified.has('馬')).toBe(false);
+  });
+
+  it.each([
+    ['DM', '多米尼克'],
+    ['DO', '多米尼加'],
+    ['CD', '刚果（金）'],
+    ['CG', '刚果（布）'],
+    ['MK', '北马其顿'],
+    ['TW', '台湾'],
+    ['BQ', '荷兰加勒比区'],
+  ])('gives %s its standard Chinese name %s', (iso, name) => {
+    expect(find(iso).name_zh).toBe(name);
+  });
+
+  it('gives each Chinese name to one country only', () => {
+    const names = list.map((r) => r.name_zh);
+    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
   });
 
   it.each([

@@ -75,13 +75,69 @@ const PHRASES: Phrase[] = [
   },
 ];
 
-/** Folds case, blanks and the punctuation around a short sentence so that "Hello!" finds "hello". */
+// Khmer has several spellings that look the same on screen: subscript DA and TA share one shape, the
+// subscript RO is typed before or after another subscript, signs and vowels come in either order, and the
+// vowels O and OE are also typed as E followed by AA or II. Each folds to one spelling.
+const KHMER_FOLDS: ReadonlyArray<[RegExp, string]> = [
+  [/\u17D2\u178A/g, '\u17D2\u178F'],
+  [/\u17D2\u179A((?:\u17D2[\u1780-\u17A2])+)/g, '$1\u17D2\u179A'],
+  [/\u17C1\u17B6/g, '\u17C4'],
+  [/\u17C1\u17B8/g, '\u17BE'],
+  [/([\u17B6-\u17C5])([\u17C9\u17CA\u17CC])/g, '$2$1'],
+  [/([\u17C6\u17C7])([\u17B6-\u17C5])/g, '$2$1'],
+];
+
+/** One spelling for text that is written in more than one way but reads the same. */
+export function foldSpelling(text: string): string {
+  let folded = text.normalize('NFC').replace(/[\u200B-\u200D\u2060\uFEFF]/g, '');
+  for (const [variant, spelling] of KHMER_FOLDS) folded = folded.replace(variant, spelling);
+  // Thai and Lao AM typed as NIKHAHIT followed by AA
+  return folded.replace(/\u0E4D\u0E32/g, '\u0E33').replace(/\u0ECD\u0EB2/g, '\u0EB3');
+}
+
+const PUNCTUATION = /[\s.,!?;:¡¿。，、！？；：…"'“”‘’「」។៕၊။]+/gu;
+
+/** Folds case, blanks, spelling variants and the punctuation around a short sentence so that "Hello!" finds "hello". */
 function fold(text: string): string {
-  return text
-    .normalize('NFC')
-    .toLowerCase()
-    .replace(/[\s.,!?;:¡¿。，、！？；：…"'“”‘’「」]+/gu, ' ')
-    .trim();
+  return foldSpelling(text).toLowerCase().replace(PUNCTUATION, ' ').trim();
+}
+
+type SentenceEnd = 'question' | 'exclamation' | 'statement' | 'none';
+
+function sentenceEnd(text: string): SentenceEnd {
+  const last = text.trim().slice(-1);
+  if ('?？'.includes(last) && last) return 'question';
+  if ('!！'.includes(last) && last) return 'exclamation';
+  if ('.。។៕။'.includes(last) && last) return 'statement';
+  return 'none';
+}
+
+// How each language closes a sentence: French sets a no-break space before ? and !, Chinese and Japanese
+// use full-width marks, Khmer and Burmese their own full stops, Thai and Lao end a statement with nothing.
+const ENDS: Record<LanguageId, Record<Exclude<SentenceEnd, 'none'>, string>> = {
+  zh: { question: '？', exclamation: '！', statement: '。' },
+  ja: { question: '？', exclamation: '！', statement: '。' },
+  ko: { question: '?', exclamation: '!', statement: '.' },
+  en: { question: '?', exclamation: '!', statement: '.' },
+  ru: { question: '?', exclamation: '!', statement: '.' },
+  de: { question: '?', exclamation: '!', statement: '.' },
+  es: { question: '?', exclamation: '!', statement: '.' },
+  fr: { question: '\u00A0?', exclamation: '\u00A0!', statement: '.' },
+  vi: { question: '?', exclamation: '!', statement: '.' },
+  km: { question: '?', exclamation: '!', statement: '។' },
+  id: { question: '?', exclamation: '!', statement: '.' },
+  th: { question: '', exclamation: '!', statement: '' },
+  my: { question: '။', exclamation: '။', statement: '။' },
+  ms: { question: '?', exclamation: '!', statement: '.' },
+  lo: { question: '', exclamation: '!', statement: '' },
+};
+
+/** The target form closed the way its language closes the kind of sentence the speaker said. */
+function punctuate(form: string, end: SentenceEnd, target: LanguageId): string {
+  if (end === 'none') return form;
+  const bare = form.replace(/^[\s¡¿]+|[\s.!?。！？។៕။]+$/gu, '');
+  const open = target === 'es' ? (end === 'question' ? '¿' : end === 'exclamation' ? '¡' : '') : '';
+  return `${open}${bare}${ENDS[target][end]}`;
 }
 
 /** The phrase in the target language when the source text is one the phrasebook knows, else null. */
@@ -89,7 +145,7 @@ export function lookupPhrase(text: string, source: LanguageId, target: LanguageI
   const key = fold(text);
   if (!key) return null;
   for (const phrase of PHRASES) {
-    if (phrase[source].some((form) => fold(form) === key)) return phrase[target][0];
+    if (phrase[source].some((form) => fold(form) === key)) return punctuate(phrase[target][0], sentenceEnd(text), target);
   }
   return null;
 }

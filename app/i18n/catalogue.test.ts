@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildCatalogue, catalogue, lookup, t } from './catalogue';
 import {
+  ACCESSIBLE_NAME_KEYS,
   CATALOGUE_KEYS,
   labels,
   supplementTables,
@@ -186,7 +187,7 @@ describe('coverage of the merged catalogue', () => {
 
 describe('the tables as data', () => {
   it('hold no empty text and no key outside the catalogue', () => {
-    const known = new Set<string>(CATALOGUE_KEYS);
+    const known = new Set<string>([...CATALOGUE_KEYS, ...ACCESSIBLE_NAME_KEYS]);
     const bad: string[] = [];
     for (const [name, table] of allTables) {
       for (const [lang, map] of Object.entries(table)) {

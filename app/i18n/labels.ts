@@ -1,4 +1,5 @@
 /** The label tables, each in its own data file, and the order in which the supplements are merged. */
+import { accessibleNameLabels } from './tables/accessible-names';
 import { accountPrivacyLabels } from './tables/account-privacy-labels';
 import { accountSafetyLabels } from './tables/account-safety-labels';
 import { authExtraLabels } from './tables/auth-extra-labels';
@@ -16,8 +17,9 @@ import { voiceLabels } from './tables/voice-labels';
 import { welcomeLabels } from './tables/welcome-labels';
 
 export type { CatalogueKey, LabelMap, LabelTable } from './tables/keys';
-export { CATALOGUE_KEYS } from './tables/keys';
+export { ACCESSIBLE_NAME_KEYS, CATALOGUE_KEYS } from './tables/keys';
 export {
+  accessibleNameLabels,
   accountPrivacyLabels,
   accountSafetyLabels,
   authExtraLabels,
@@ -48,4 +50,5 @@ export const supplementTables: readonly LabelTable[] = [
   voiceLabels,
   accountSafetyLabels,
   networkLabels,
+  accessibleNameLabels,
 ];

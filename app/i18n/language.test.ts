@@ -211,3 +211,33 @@ describe('applyUiLanguage', () => {
     expect(document.querySelector('section')!.classList.contains('active')).toBe(true);
   });
 });
+
+describe('the declared language and accessible names', () => {
+  it.each([
+    ['zh', 'zh-CN', '返回', '更多设置'],
+    ['ja', 'ja', '戻る', 'その他の設定'],
+    ['ru', 'ru', 'Назад', 'Другие настройки'],
+    ['km', 'km', 'ថយក្រោយ', 'ការកំណត់ផ្សេងទៀត'],
+  ] as const)('declares %s on the body and names the icon controls in it', (id, tag, back, more) => {
+    start();
+    document.documentElement.lang = 'zh-CN';
+    document.body.innerHTML =
+      '<button id="b" aria-label="返回" data-i18n-aria="a11yBack"></button>' +
+      '<button id="m" aria-label="更多设置" data-i18n-aria="a11yMoreSettings"></button>';
+    setUserLanguage(id);
+    applyUiLanguage();
+    expect(document.body.lang).toBe(tag);
+    expect(document.documentElement.lang).toBe('zh-CN');
+    expect(document.getElementById('b')?.getAttribute('aria-label')).toBe(back);
+    expect(document.getElementById('m')?.getAttribute('aria-label')).toBe(more);
+  });
+
+  it('follows every change, so no screen keeps the language it was first declared in', () => {
+    start('vi', 'vi-zh');
+    applyUiLanguage();
+    expect(document.body.lang).toBe('vi');
+    setUserLanguage('lo');
+    applyUiLanguage();
+    expect(document.body.lang).toBe('lo');
+  });
+});

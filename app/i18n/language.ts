@@ -4,6 +4,8 @@ import { getAvailableDirectionsFor, getDefaultDirectionId, isLanguageId, type La
 import { KEYS, state } from '../shell/state';
 import { storageSet } from '../shell/storage';
 import { t } from './catalogue';
+import { declareInterfaceLanguage } from './declared';
+import { keepLabelsOnOneLine, ONE_LINE_LABELS } from './fit';
 
 type Hook = () => void;
 
@@ -58,7 +60,6 @@ function overlayHints(): Array<[HTMLElement | null | undefined, string]> {
   ];
 }
 
-/** Rewrites every marked text and placeholder, then lets the parts that build texts in code render again. */
 /** Writes every marked text and placeholder in the interface language; a text already in place is not rewritten. */
 export function applyMarkedTexts(root: ParentNode = document): void {
   root.querySelectorAll<HTMLElement>('[data-i18n]').forEach((el) => {
@@ -70,9 +71,16 @@ export function applyMarkedTexts(root: ParentNode = document): void {
     const text = t(el.dataset.i18nPlaceholder || '');
     if (el.placeholder !== text) el.placeholder = text;
   });
+  // icon controls: their accessible name is the only text they have
+  root.querySelectorAll<HTMLElement>('[data-i18n-aria]').forEach((el) => {
+    const text = t(el.dataset.i18nAria || '');
+    if (el.getAttribute('aria-label') !== text) el.setAttribute('aria-label', text);
+  });
 }
 
+/** Rewrites every marked text and placeholder, then lets the parts that build texts in code render again. */
 export function applyUiLanguage(root: ParentNode = document): void {
+  declareInterfaceLanguage(state.languageId);
   applyMarkedTexts(root);
   for (const [el, key] of overlayHints()) if (el) el.textContent = t(key);
   const hold = uiLanguageHooks.holdButton ? uiLanguageHooks.holdButton() : elements.holdButton;
@@ -90,6 +98,7 @@ export function applyUiLanguage(root: ParentNode = document): void {
   uiLanguageHooks.renderSplashSlogan?.();
   uiLanguageHooks.updateAuthStatus?.();
   uiLanguageHooks.renderTranslateHeader?.(true);
+  keepLabelsOnOneLine(ONE_LINE_LABELS);
 }
 
 /** The hold button keeps its icon; only its label element changes when it has one. */

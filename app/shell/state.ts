@@ -28,6 +28,11 @@ export interface HistoryItem {
   quality?: Quality;
   provider?: string;
   createdAt?: string;
+  /** Languages of the texts, so that each is read and drawn as its language: the source, the translation,
+   * and the interface language the direction and scene were written in. Older items lack them. */
+  sourceLanguage?: string;
+  targetLanguage?: string;
+  language?: string;
 }
 
 export interface AuthRecord {
@@ -126,8 +131,19 @@ export function createSampleHistory(): HistoryItem[] {
       scene: '商务生意',
       source: '请确认付款时间和订单数量。',
       target: 'Vui lòng xác nhận thời gian thanh toán và số lượng đơn hàng.',
+      sourceLanguage: 'zh',
+      targetLanguage: 'vi',
+      language: 'zh',
     },
-    { direction: '越南语 → 中文', scene: '日常生活', source: 'Tôi muốn đi đến tòa nhà này.', target: '我想去这栋楼。' },
+    {
+      direction: '越南语 → 中文',
+      scene: '日常生活',
+      source: 'Tôi muốn đi đến tòa nhà này.',
+      target: '我想去这栋楼。',
+      sourceLanguage: 'vi',
+      targetLanguage: 'zh',
+      language: 'zh',
+    },
   ];
 }
 

@@ -18,6 +18,7 @@ import { sendProductEvent } from '../accounts/events';
 import { playTranslatedSpeech } from '../speech/playback';
 import { chatEmptyCopy } from './chat-empty-copy';
 import { historyTargetLanguage } from './history-language';
+import { declareLanguage } from '../i18n/declared';
 
 export function escapeHtml(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -119,7 +120,13 @@ export function updateConversationMessage(id: string, updates: Partial<Conversat
 }
 
 export function addHistoryItem(item: HistoryItem): void {
-  state.history.unshift(item);
+  const direction = getDirection();
+  state.history.unshift({
+    sourceLanguage: direction.source,
+    targetLanguage: direction.target,
+    language: state.languageId,
+    ...item,
+  });
   if (state.history.length > MAX_HISTORY_ITEMS) state.history.length = MAX_HISTORY_ITEMS;
   saveHistory();
   renderHistory();
@@ -201,11 +208,15 @@ function renderMessage(message: ConversationMessage): HTMLLIElement {
   dir.textContent = asText(message.direction) || formatDirection(getDirection());
   const time = document.createElement('time');
   time.textContent = chatTimeOf(asText(message.createdAt));
+  // the time is written in the device's own format, so it is declared in the device's language
+  const timeLocale = getTimeFormat()?.resolvedOptions().locale;
+  if (timeLocale) time.lang = timeLocale;
   meta.append(dir, time);
 
   const source = document.createElement('p');
   source.className = 'chat-source';
   source.textContent = asText(message.source);
+  declareLanguage(source, asText(message.sourceLanguage));
 
   const wrap = document.createElement('div');
   wrap.className = 'chat-target-wrap';
@@ -214,7 +225,8 @@ function renderMessage(message: ConversationMessage): HTMLLIElement {
   // the stored waiting text of a closed page would promise an answer that never comes
   target.textContent = status === 'interrupted' ? t('translationInterrupted') : asText(message.target);
   const targetLang = asText(message.targetLanguage);
-  if (status !== 'interrupted' && /^[a-z]{2}$/.test(targetLang)) target.lang = targetLang;
+  // a waiting, failure or interrupted text stands where the translation will be, in the interface language
+  declareLanguage(target, status === 'done' ? targetLang : state.languageId);
   // a message cut off by a closed page has nothing to copy or read aloud
   const cutOff = status === 'interrupted';
 
@@ -250,8 +262,10 @@ export function renderConversation(): void {
 /** A history card acts as a message does: a press copies the translation, its speaker reads it in its own language. */
 function addHistoryActions(card: HTMLElement, item: HistoryItem, target: HTMLElement): void {
   const text = asText(item.target);
-  const lang = historyTargetLanguage(asText(item.direction));
-  if (lang) target.lang = lang;
+  const own = asText(item.targetLanguage);
+  // older items carry no language of their own: their direction text names it
+  const lang = /^[a-z]{2}$/.test(own) ? own : historyTargetLanguage(asText(item.direction));
+  if (lang && !target.lang) declareLanguage(target, lang);
   card.classList.add('history-card-active');
   card.addEventListener('click', () => void copyTranslationText(text));
   const actions = document.createElement('div');
@@ -274,12 +288,15 @@ export function renderHistory(): void {
     const meta = document.createElement('p');
     meta.className = 'history-meta';
     meta.textContent = `${asText(item.direction)} · ${asText(item.scene)}`;
+    declareLanguage(meta, asText(item.language));
     const target = document.createElement('p');
     target.className = 'history-target';
     target.textContent = asText(item.target);
+    declareLanguage(target, asText(item.targetLanguage));
     const source = document.createElement('p');
     source.className = 'history-source';
     source.textContent = asText(item.source);
+    declareLanguage(source, asText(item.sourceLanguage));
     card.append(meta, target, source);
     if (item.provider !== 'frontend-error' && asText(item.target).trim()) addHistoryActions(card, item, target);
     fragment.append(card);

@@ -3,7 +3,6 @@ import { elements, isDesktopViewport } from '../shell/elements';
 import { returnFocusTo } from '../shell/escape';
 import {
   findDirection,
-  formatDirection,
   getAvailableDirections,
   getDirection,
   getOrderedLanguageOptions,
@@ -71,6 +70,17 @@ function optionText(title: string, detail?: string): HTMLSpanElement {
   return text;
 }
 
+/** Writes a direction as its two language names, each kept whole on one line, joined by the direction's dash. */
+function writeDirection(el: HTMLElement, direction: Direction): void {
+  const [source, target] = [direction.source, direction.target].map((id) => {
+    const name = document.createElement('span');
+    name.className = 'language-name';
+    name.textContent = languageName(id);
+    return name;
+  });
+  el.replaceChildren(source, ' - ', target);
+}
+
 /** Makes a given offered direction current; returns the current one either way. */
 function useDirection(forced?: Direction): Direction {
   if (forced && findDirection(forced.id)) state.directionId = forced.id;
@@ -122,7 +132,9 @@ export function renderDirections(): void {
   for (const direction of getAvailableDirections()) {
     const button = card('option-card direction-card', direction.id === current.id);
     button.dataset.directionId = direction.id;
-    button.append(optionText(formatDirection(direction)), arrow());
+    const text = optionText('');
+    writeDirection(text.firstElementChild as HTMLElement, direction);
+    button.append(text, arrow());
     button.addEventListener('click', () => selectDirection(direction.id));
     fragment.append(button);
   }
@@ -283,7 +295,7 @@ export function toggleRelationshipPanel(): void {
 
 export function renderTranslateHeader(resetText = false, forcedDirection?: Direction): void {
   const direction = useDirection(forcedDirection);
-  if (elements.directionTitle) elements.directionTitle.textContent = formatDirection(direction);
+  if (elements.directionTitle) writeDirection(elements.directionTitle, direction);
   renderRelationship(direction);
   selectionHooks.renderSpeechToggle?.();
   if (elements.sourceLangLabel) elements.sourceLangLabel.textContent = languageName(direction.source);

@@ -57,9 +57,9 @@ describe('configuration and route', () => {
 
 describe('demonstration translation', () => {
   it.each([
-    ['en', 'vi', 'Hello!', 'Xin chào'],
+    ['en', 'vi', 'Hello!', 'Xin chào!'],
     ['zh', 'th', '谢谢', 'ขอบคุณ'],
-    ['vi', 'ja', 'Cái này bao nhiêu tiền?', 'これはいくらですか'],
+    ['vi', 'ja', 'Cái này bao nhiêu tiền?', 'これはいくらですか？'],
     ['km', 'fr', 'សុំទោស', 'Désolé'],
   ])('knows a few phrases (%s→%s %s)', async (source, target, text, expected) => {
     const res = await postJson(base, '/api/translate', { ...GOOD, source_language: source, target_language: target, input_text: text });

@@ -111,7 +111,7 @@ test.describe('on a phone', () => {
 
     // the first-start samples name their languages in Chinese
     const sample = page.locator('#historyList .history-card').last();
-    await expect(sample.locator('.history-target')).toHaveAttribute('lang', 'zh');
+    await expect(sample.locator('.history-target')).toHaveAttribute('lang', 'zh-CN');
   });
 });
 

@@ -21,6 +21,8 @@ async function expectMenuOpen(page: Page, open: boolean) {
 
 test.describe('the voice menu', () => {
   test('opens from the three-dot button and closes on the backdrop or any press of the page', async ({ page }) => {
+    // the Chinese interface names the controls with these very texts; other languages name them in their own
+    await seedStore(page, { zepiTranslateLanguageId: 'zh' });
     await openApp(page, '/app/?screen=translate');
     await expectMenuOpen(page, false);
     await expect(menuButton(page)).toHaveAttribute('aria-label', '更多设置');

@@ -27,7 +27,13 @@ export const CATALOGUE_KEYS = [
   'translationInterrupted',
 ] as const;
 
-export type CatalogueKey = (typeof CATALOGUE_KEYS)[number];
+/** Accessible names of controls that show an icon only; a screen reader reads them in the interface language. */
+export const ACCESSIBLE_NAME_KEYS = [
+  'a11yBack', 'a11yClose', 'a11yKeyboard', 'a11yMoreSettings', 'a11yVoiceMenu', 'a11yCloseVoiceMenu', 'a11yLanguageMenu',
+  'a11yProfile',
+] as const;
+
+export type CatalogueKey = (typeof CATALOGUE_KEYS)[number] | (typeof ACCESSIBLE_NAME_KEYS)[number];
 
 /** One language's texts: key -> text. */
 export type LabelMap = Partial<Record<CatalogueKey, string>>;

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { declareLanguage, languageTag } from './declared';
+
+describe('languageTag', () => {
+  it.each([
+    ['zh', 'zh-CN'],
+    ['ja', 'ja'],
+    ['my', 'my'],
+    ['lo', 'lo'],
+    ['xx', ''],
+    ['', ''],
+    ['zh-vi', ''],
+  ])('%s gives %s', (id, tag) => {
+    expect(languageTag(id)).toBe(tag);
+  });
+
+  it('drops an own declaration for an unknown id, so the element reads in its surroundings', () => {
+    const el = document.createElement('p');
+    declareLanguage(el, 'th');
+    expect(el.lang).toBe('th');
+    declareLanguage(el, 'nonsense');
+    expect(el.hasAttribute('lang')).toBe(false);
+  });
+});
