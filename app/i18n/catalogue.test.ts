@@ -47,7 +47,7 @@ const COVERAGE: Array<[string[], string[]]> = [
       'translationCopied', 'uiLanguageLabel', 'usernameDuplicate', 'usernameLabel', 'verificationCodeLabel', 'verifyAndContinue',
       'verifyingCode', 'voiceLimitReached'],
   ],
-  [['zh', 'en'], ['supportPrivacy']],
+  [['zh', 'ja', 'ko', 'en'], ['supportPrivacy']],
 ];
 
 const MESSAGES: Record<string, string> = {
