@@ -50,7 +50,7 @@ export const labels: LabelTable = {
     apiFallback: '当前显示的是演示翻译。配置 OPENAI_API_KEY 后即可使用真实翻译。',
     profileTitle: '个人资料',
     editAvatar: '更换头像',
-    nameLabel: '名字',
+    nameLabel: '昵称',
     registerTitle: '注册 / 登录',
     emailLabel: '邮箱',
     verificationCodeLabel: '验证码',
