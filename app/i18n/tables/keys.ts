@@ -20,6 +20,7 @@ export const CATALOGUE_KEYS = [
   'textReady', 'textTooLong', 'translate', 'translating', 'translationCopied', 'translationFailed', 'uiLanguageLabel',
   'usernameDuplicate', 'usernameLabel', 'verificationCodeLabel', 'verifyAndContinue', 'verifyingCode', 'voiceFemale',
   'voiceLimitReached', 'voiceMale', 'welcomeHome',
+  'railTagline',
 ] as const;
 
 export type CatalogueKey = (typeof CATALOGUE_KEYS)[number];
