@@ -9,7 +9,8 @@ export const CATALOGUE_KEYS = [
   'emptyText', 'feedbackThanks', 'figureBoy', 'figureGirl', 'history', 'historyTitle', 'hold', 'home', 'inputPlaceholder',
   'later', 'listening', 'loggedOut', 'loginOnly', 'loginOrRegister', 'logoutAction', 'micUnavailable', 'mine', 'nameLabel',
   'newPasswordLabel', 'passwordChanged', 'passwordLabel', 'prefFigureTitle', 'prefLangSub', 'preferencesSub', 'preferencesTitle',
-  'privacyRequestCopy', 'privacyRequestTitle', 'privacyShort', 'profileTitle', 'recent', 'recognizing', 'registerConsentPrefix',
+  'privacyRequestCopy', 'privacyRequestTitle', 'privacyShort', 'profileTitle', 'railTagline', 'recent', 'recognizing',
+  'registerConsentPrefix',
   'registerMember', 'registerOnly', 'registerSuccess', 'registerTitle', 'relationshipSelect', 'releaseCancel', 'releaseSend',
   'releaseText', 'residentCountryLabel', 'resultIdle', 'selectResidence', 'sendCode', 'sendText', 'sendingCode', 'slideText',
   'sourceIdle', 'speaking', 'speechNoResult', 'speechNotRecognized', 'speechPlay', 'speechPlaybackFailed', 'speechUnavailable',
@@ -20,7 +21,6 @@ export const CATALOGUE_KEYS = [
   'textReady', 'textTooLong', 'translate', 'translating', 'translationCopied', 'translationFailed', 'uiLanguageLabel',
   'usernameDuplicate', 'usernameLabel', 'verificationCodeLabel', 'verifyAndContinue', 'verifyingCode', 'voiceFemale',
   'voiceLimitReached', 'voiceMale', 'welcomeHome',
-  'railTagline',
 ] as const;
 
 export type CatalogueKey = (typeof CATALOGUE_KEYS)[number];
