@@ -147,7 +147,7 @@ export const uiLabelOverrides: LabelTable = {
     authEmailRequired: 'メールアドレスを入力してください。',
     authUsernameRequired: 'ユーザー名を入力してください。',
     authPasswordMismatch: 'パスワードが一致しません。',
-    authWeakPassword: 'パスワードは 6 文字以上にしてください。',
+    authWeakPassword: 'パスワードは6文字以上にしてください。',
     authUseVerifyButton: '選んだ方法の確認ボタンを使ってください。',
     authSigningIn: 'ログインしています…',
     authSignedIn: 'ログイン中：',
