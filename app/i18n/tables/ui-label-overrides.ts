@@ -139,7 +139,7 @@ export const uiLabelOverrides: LabelTable = {
   ja: {
     authFlowHint: 'メールの認証コードまたはアカウントのパスワードで続けてください。',
     emailRegister: 'メールで登録',
-    accountPasswordLogin: 'パスワードでログイン',
+    accountPasswordLogin: 'ログイン',
     loginOrRegister: 'ログイン / 新規登録',
     verifyAndContinue: '確認して続ける',
     authAccountRequired: 'アカウントを入力してください。',
@@ -162,7 +162,7 @@ export const uiLabelOverrides: LabelTable = {
   ko: {
     authFlowHint: '이메일 인증 코드나 계정 비밀번호로 계속하세요.',
     emailRegister: '이메일로 가입',
-    accountPasswordLogin: '비밀번호 로그인',
+    accountPasswordLogin: '로그인',
     loginOrRegister: '로그인 / 회원가입',
     verifyAndContinue: '인증하고 계속하기',
     authAccountRequired: '계정을 입력해 주세요.',
