@@ -27,7 +27,7 @@ const COVERAGE: Array<[string[], string[]]> = [
       'forgotPassword', 'resetPasswordHint', 'setNewPassword', 'passwordResetDone', 'signInWithCode', 'retryAfterWait',
       'usernameInvalid',
       'connecting', 'networkUnavailable', 'offlineNotice', 'requestTimedOut', 'retryTranslation', 'routeUnavailable',
-      'translationInterrupted'],
+      'translationInterrupted', 'railTagline'],
   ],
   [
     ALL.filter((l) => l !== 'lo'),

@@ -7,6 +7,7 @@ import { cacheLabels } from './tables/cache-labels';
 import type { LabelTable } from './tables/keys';
 import { labels } from './tables/labels';
 import { networkLabels } from './tables/network-labels';
+import { railLabels } from './tables/rail-labels';
 import { supportLabelOverrides } from './tables/support-label-overrides';
 import { supportOtherLabels } from './tables/support-other-labels';
 import { swapLabels } from './tables/swap-labels';
@@ -26,6 +27,7 @@ export {
   cacheLabels,
   labels,
   networkLabels,
+  railLabels,
   supportLabelOverrides,
   supportOtherLabels,
   swapLabels,
@@ -51,4 +53,5 @@ export const supplementTables: readonly LabelTable[] = [
   accountSafetyLabels,
   networkLabels,
   accessibleNameLabels,
+  railLabels,
 ];

@@ -22,52 +22,57 @@ export interface RelationshipText {
 export const sceneOptions: readonly SceneOption[] = [
   {
     id: 'work',
-    name: { zh: '工作沟通', vi: 'Công việc', ja: '仕事', ko: '업무' },
+    name: { zh: '工作沟通', vi: 'Công việc', ja: '仕事', ko: '업무', en: 'Work' },
     description: {
       zh: '公司、员工、同事、工厂管理',
       vi: 'Công ty, nhân viên, đồng nghiệp, quản lý nhà máy',
       ja: '会社、スタッフ、同僚、工場の管理',
       ko: '회사, 직원, 동료, 공장 관리',
+      en: 'Company, staff, colleagues, factory management',
     },
   },
   {
     id: 'business',
-    name: { zh: '商务生意', vi: 'Kinh doanh', ja: 'ビジネス', ko: '비즈니스' },
+    name: { zh: '商务生意', vi: 'Kinh doanh', ja: 'ビジネス', ko: '비즈니스', en: 'Business' },
     description: {
       zh: '客户、合同、报价、付款、谈判',
       vi: 'Khách hàng, hợp đồng, báo giá, thanh toán, đàm phán',
       ja: '顧客、契約、見積もり、支払い、交渉',
       ko: '고객, 계약, 견적, 결제, 협상',
+      en: 'Clients, contracts, quotes, payments, negotiation',
     },
   },
   {
     id: 'daily',
-    name: { zh: '日常生活', vi: 'Đời sống', ja: '日常生活', ko: '일상생활' },
+    name: { zh: '日常生活', vi: 'Đời sống', ja: '日常生活', ko: '일상생활', en: 'Daily life' },
     description: {
       zh: '房东、餐厅、购物、打车、问路',
       vi: 'Chủ nhà, nhà hàng, mua sắm, taxi, hỏi đường',
       ja: '大家さん、レストラン、買い物、タクシー、道案内',
       ko: '집주인, 식당, 쇼핑, 택시, 길 묻기',
+      en: 'Landlord, restaurants, shopping, taxis, asking the way',
     },
   },
   {
     id: 'friends',
-    name: { zh: '朋友聚会', vi: 'Bạn bè', ja: '友人会話', ko: '친구 모임' },
+    name: { zh: '朋友聚会', vi: 'Bạn bè', ja: '友人会話', ko: '친구 모임', en: 'Friends' },
     description: {
       zh: '吃饭、喝酒、聚会、日常聊天',
       vi: 'Ăn uống, nhậu, tụ tập, trò chuyện thường ngày',
       ja: '食事、飲み会、集まり、雑談',
       ko: '식사, 술자리, 모임, 일상 대화',
+      en: 'Meals, drinks, get-togethers, everyday chat',
     },
   },
   {
     id: 'dating',
-    name: { zh: '约会沟通', vi: 'Hẹn hò', ja: 'デート', ko: '데이트' },
+    name: { zh: '约会沟通', vi: 'Hẹn hò', ja: 'デート', ko: '데이트', en: 'Dating' },
     description: {
       zh: '认识新朋友、约会、恋爱',
       vi: 'Làm quen, hẹn hò, yêu đương',
       ja: '出会い、デート、恋愛',
       ko: '알아가기, 데이트, 연애',
+      en: 'Getting to know someone, dating, romance',
     },
   },
 ];

@@ -150,11 +150,11 @@ describe('the texts on hand', () => {
 });
 
 describe('the scene', () => {
-  it('is "business" with its names in zh, vi, ja and ko only, and "work" for an unknown id', () => {
+  it('is "business", named in the interface language, and "work" for an unknown id', () => {
     expect(getScene().id).toBe('business');
     expect(getSceneName()).toBe('商务生意');
     state.languageId = 'en';
-    expect(getSceneName()).toBeUndefined();
+    expect(getSceneName()).toBe('Business');
     state.sceneId = 'nowhere';
     expect(getScene().id).toBe('work');
   });

@@ -48,7 +48,7 @@ export const accountPrivacyLabels: LabelTable = {
     newPasswordLabel: '새 비밀번호',
     passwordChanged: '비밀번호를 변경했습니다',
     logoutAction: '로그아웃',
-    loggedOut: '로그아웃했습니다',
+    loggedOut: '로그아웃되었습니다',
     deleteAccountAction: '계정 삭제',
     deleteAccountNote: '삭제하면 계정과 데이터를 복구할 수 없습니다.',
     deleteConfirm: '계정을 삭제할까요? 되돌릴 수 없습니다.',

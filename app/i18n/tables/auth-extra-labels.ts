@@ -32,10 +32,10 @@ export const authExtraLabels: LabelTable = {
   ko: {
     loginOnly: '로그인',
     registerOnly: '회원가입',
-    registerMember: '회원 가입하기',
+    registerMember: '회원가입하기',
     selectResidence: '거주 국가를 선택해 주세요',
     clickTalk: '클릭하여 말하기',
-    clickStop: '멈추고 번역',
+    clickStop: '중지하고 번역',
     micUnavailable: '마이크를 찾을 수 없습니다',
   },
   en: {

@@ -4,8 +4,8 @@ import type { LabelTable } from './keys';
 export const swapLabels: LabelTable = {
   zh: { swapLanguages: '交换语言', swapDone: '已交换，现在请对方说话' },
   vi: { swapLanguages: 'Đổi ngôn ngữ', swapDone: 'Đã đổi — giờ đến lượt người kia nói' },
-  ja: { swapLanguages: '言語を入れ替え', swapDone: '入れ替えました。相手の方が話せます' },
-  ko: { swapLanguages: '언어 바꾸기', swapDone: '바꿨습니다. 이제 상대방이 말할 수 있어요' },
+  ja: { swapLanguages: '言語を入れ替え', swapDone: '入れ替えました。相手の方が話す番です' },
+  ko: { swapLanguages: '언어 바꾸기', swapDone: '언어를 바꿨습니다. 이제 상대방이 말할 차례입니다' },
   en: { swapLanguages: 'Swap languages', swapDone: 'Swapped — the other person can speak now' },
   ru: { swapLanguages: 'Поменять языки', swapDone: 'Готово — теперь говорит собеседник' },
   de: { swapLanguages: 'Sprachen tauschen', swapDone: 'Getauscht – jetzt spricht Ihr Gegenüber' },

@@ -2,10 +2,10 @@
 import type { LabelTable } from './keys';
 
 export const welcomeLabels: LabelTable = {
-  zh: { welcomeHome: '欢迎回家', feedbackThanks: '感谢你的反馈' },
+  zh: { welcomeHome: '欢迎回来', feedbackThanks: '感谢你的反馈' },
   vi: { welcomeHome: 'Chào mừng bạn trở lại', feedbackThanks: 'Cảm ơn bạn đã góp ý' },
   ja: { welcomeHome: 'おかえりなさい', feedbackThanks: 'ご意見ありがとうございます' },
-  ko: { welcomeHome: '다시 오신 것을 환영해요', feedbackThanks: '의견을 보내 주셔서 감사합니다' },
+  ko: { welcomeHome: '다시 오신 것을 환영합니다', feedbackThanks: '의견을 보내 주셔서 감사합니다' },
   en: { welcomeHome: 'Welcome home', feedbackThanks: 'Thank you for your feedback' },
   ru: { welcomeHome: 'С возвращением', feedbackThanks: 'Спасибо за отзыв' },
   de: { welcomeHome: 'Willkommen zurück', feedbackThanks: 'Danke für Ihr Feedback' },
