@@ -50,7 +50,7 @@ export const authExtraLabels: LabelTable = {
   ru: {
     loginOnly: 'Войти',
     registerOnly: 'Регистрация',
-    registerMember: 'Стать участником',
+    registerMember: 'Создать аккаунт',
     selectResidence: 'Выберите страну проживания',
     clickTalk: 'Нажмите и говорите',
     clickStop: 'Остановить и перевести',

@@ -7,7 +7,7 @@ export const welcomeLabels: LabelTable = {
   ja: { welcomeHome: 'おかえりなさい', feedbackThanks: 'ご意見ありがとうございます' },
   ko: { welcomeHome: '다시 오신 것을 환영해요', feedbackThanks: '의견을 보내 주셔서 감사합니다' },
   en: { welcomeHome: 'Welcome home', feedbackThanks: 'Thank you for your feedback' },
-  ru: { welcomeHome: 'С возвращением', feedbackThanks: 'Спасибо за отзыв' },
+  ru: { welcomeHome: 'С возвращением', feedbackThanks: 'Спасибо за обращение' },
   de: { welcomeHome: 'Willkommen zurück', feedbackThanks: 'Danke für Ihr Feedback' },
   es: { welcomeHome: '¡Hola de nuevo!', feedbackThanks: 'Gracias por tus comentarios' },
   fr: { welcomeHome: 'Bon retour parmi nous', feedbackThanks: 'Merci pour votre avis' },
