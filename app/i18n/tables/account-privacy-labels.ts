@@ -91,7 +91,7 @@ export const accountPrivacyLabels: LabelTable = {
     deleteAccountAction: 'Konto löschen',
     deleteAccountNote: 'Nach dem Löschen lassen sich Konto und Daten nicht wiederherstellen.',
     deleteConfirm: 'Konto löschen? Das lässt sich nicht rückgängig machen.',
-    deleteSubmitted: 'Löschantrag gesendet.',
+    deleteSubmitted: 'Löschanfrage gesendet.',
   },
   es: {
     privacyRequestCopy: 'Cambia la contraseña, cierra sesión o elimina la cuenta',

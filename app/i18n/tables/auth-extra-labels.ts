@@ -59,10 +59,10 @@ export const authExtraLabels: LabelTable = {
   de: {
     loginOnly: 'Anmelden',
     registerOnly: 'Registrieren',
-    registerMember: 'Mitglied werden',
+    registerMember: 'Konto erstellen',
     selectResidence: 'Bitte Wohnsitzland wählen',
     clickTalk: 'Klicken und sprechen',
-    clickStop: 'Stoppen und übersetzen',
+    clickStop: 'Beenden und übersetzen',
     micUnavailable: 'Kein Mikrofon gefunden',
   },
   es: {
