@@ -68,8 +68,8 @@ export const authExtraLabels: LabelTable = {
   es: {
     loginOnly: 'Iniciar sesión',
     registerOnly: 'Registrarse',
-    registerMember: 'Hazte miembro',
-    selectResidence: 'Selecciona tu país',
+    registerMember: 'Crear cuenta',
+    selectResidence: 'Selecciona tu país de residencia',
     clickTalk: 'Haz clic para hablar',
     clickStop: 'Detener y traducir',
     micUnavailable: 'No se detecta ningún micrófono',

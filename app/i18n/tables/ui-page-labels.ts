@@ -159,7 +159,7 @@ export const uiPageLabels: LabelTable = {
   es: {
     preferencesTitle: 'Preferencias',
     preferencesSub: 'Idioma · Personaje · Modo oscuro',
-    prefLangSub: 'Idioma de la interfaz y de traducción',
+    prefLangSub: 'Idioma de la aplicación y de la traducción',
     prefFigureTitle: 'Personaje de inicio',
     figureGirl: 'Chica',
     figureBoy: 'Chico',
@@ -172,7 +172,7 @@ export const uiPageLabels: LabelTable = {
     supportReadyCopy: 'Cuéntanos qué ha pasado y te responderemos.',
     supportTranslation: 'Traducción o voz',
     supportAccount: 'Cuenta / inicio de sesión',
-    supportContact: 'Contacto',
+    supportContact: 'Cómo podemos contactarte',
     supportContactPlaceholder: 'Correo electrónico',
     supportDescription: 'Describe el problema',
     supportDescriptionPlaceholder: 'Cuenta brevemente qué ha pasado',
