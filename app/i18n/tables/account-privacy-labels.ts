@@ -113,7 +113,7 @@ export const accountPrivacyLabels: LabelTable = {
     newPasswordLabel: 'Nouveau mot de passe',
     passwordChanged: 'Mot de passe modifié',
     logoutAction: 'Se déconnecter',
-    loggedOut: 'Déconnexion effectuée',
+    loggedOut: 'Vous êtes déconnecté',
     deleteAccountAction: 'Supprimer le compte',
     deleteAccountNote: 'Après la suppression, votre compte et vos données ne pourront pas être récupérés.',
     deleteConfirm: 'Supprimer votre compte\u00a0? Cette action est irréversible.',

@@ -77,7 +77,7 @@ export const authExtraLabels: LabelTable = {
   fr: {
     loginOnly: 'Se connecter',
     registerOnly: 'S’inscrire',
-    registerMember: 'Devenir membre',
+    registerMember: 'Créer un compte',
     selectResidence: 'Veuillez choisir votre pays',
     clickTalk: 'Cliquez pour parler',
     clickStop: 'Arrêter et traduire',

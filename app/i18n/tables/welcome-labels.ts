@@ -10,7 +10,7 @@ export const welcomeLabels: LabelTable = {
   ru: { welcomeHome: 'С возвращением', feedbackThanks: 'Спасибо за обращение' },
   de: { welcomeHome: 'Willkommen zurück', feedbackThanks: 'Danke für Ihr Feedback' },
   es: { welcomeHome: '¡Hola de nuevo!', feedbackThanks: 'Gracias por tus comentarios' },
-  fr: { welcomeHome: 'Bon retour parmi nous', feedbackThanks: 'Merci pour votre avis' },
+  fr: { welcomeHome: 'Bon retour parmi nous', feedbackThanks: 'Merci pour votre message' },
   km: { welcomeHome: 'សូមស្វាគមន៍ការត្រឡប់មកវិញ', feedbackThanks: 'សូមអរគុណចំពោះមតិរបស់អ្នក' },
   id: { welcomeHome: 'Selamat datang kembali', feedbackThanks: 'Terima kasih atas masukan Anda' },
   th: { welcomeHome: 'ยินดีต้อนรับกลับ', feedbackThanks: 'ขอบคุณสำหรับความคิดเห็น' },
