@@ -69,7 +69,7 @@ export const accountPrivacyLabels: LabelTable = {
   },
   ru: {
     privacyRequestCopy: 'Смена пароля, выход или удаление аккаунта',
-    changePasswordTitle: 'Смена пароля',
+    changePasswordTitle: 'Сменить пароль',
     currentPasswordLabel: 'Текущий пароль',
     newPasswordLabel: 'Новый пароль',
     passwordChanged: 'Пароль изменён',

@@ -123,7 +123,7 @@ export const uiPageLabels: LabelTable = {
     darkModeSub: 'Тёмные цвета, щадящие глаза',
     supportCenterTitle: 'Центр поддержки',
     supportCenterCopy: 'Помощь, обратная связь и вопросы по аккаунту',
-    privacyRequestTitle: 'Аккаунт и конфиденциальность',
+    privacyRequestTitle: 'Аккаунт и конфиден\u00ADциальность',
     supportReadyTitle: 'Центр поддержки',
     supportReadyCopy: 'Расскажите, что случилось, и мы вам ответим.',
     supportTranslation: 'Перевод или озвучка',
