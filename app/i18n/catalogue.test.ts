@@ -22,7 +22,8 @@ const COVERAGE: Array<[string[], string[]]> = [
       'prefFigureTitle', 'prefLangSub', 'preferencesSub', 'preferencesTitle', 'privacyRequestCopy', 'privacyRequestTitle',
       'registerMember', 'registerOnly', 'selectResidence', 'supportAccount', 'supportCenterCopy', 'supportCenterTitle',
       'supportContact', 'supportContactPlaceholder', 'supportDescription', 'supportDescriptionPlaceholder', 'supportOther',
-      'supportReadyCopy', 'supportReadyTitle', 'supportSubmit', 'supportTranslation', 'swapDone', 'swapLanguages', 'welcomeHome'],
+      'supportReadyCopy', 'supportReadyTitle', 'supportSubmit', 'supportTranslation', 'swapDone', 'swapLanguages', 'welcomeHome',
+      'railTagline'],
   ],
   [
     ALL.filter((l) => l !== 'lo'),
@@ -137,11 +138,11 @@ const allTables: Array<[string, LabelTable]> = [
 ];
 
 describe('coverage of the merged catalogue', () => {
-  it('names each of the 134 keys in exactly one coverage group', () => {
+  it('names each of the 135 keys in exactly one coverage group', () => {
     const grouped = COVERAGE.flatMap(([, keys]) => keys);
     expect(new Set(grouped).size).toBe(grouped.length);
     expect([...grouped].sort()).toEqual([...CATALOGUE_KEYS].sort());
-    expect(CATALOGUE_KEYS).toHaveLength(134);
+    expect(CATALOGUE_KEYS).toHaveLength(135);
   });
 
   for (const [own, keys] of COVERAGE) {

@@ -4,6 +4,7 @@ import { authExtraLabels } from './tables/auth-extra-labels';
 import { cacheLabels } from './tables/cache-labels';
 import type { LabelTable } from './tables/keys';
 import { labels } from './tables/labels';
+import { railLabels } from './tables/rail-labels';
 import { supportLabelOverrides } from './tables/support-label-overrides';
 import { supportOtherLabels } from './tables/support-other-labels';
 import { swapLabels } from './tables/swap-labels';
@@ -18,6 +19,7 @@ export {
   authExtraLabels,
   cacheLabels,
   labels,
+  railLabels,
   supportLabelOverrides,
   supportOtherLabels,
   swapLabels,
@@ -36,4 +38,5 @@ export const supplementTables: readonly LabelTable[] = [
   swapLabels,
   supportOtherLabels,
   welcomeLabels,
+  railLabels,
 ];
