@@ -1,5 +1,6 @@
 /**
- * English for the base texts, the sign-in texts, and the translate flow in the other languages.
+ * English for the base texts and the sign-in texts; Russian, German, Spanish and French for every text
+ * of the app; the translate flow in the other languages.
  * Lao has no row here: its own texts all come from the supplement tables.
  */
 import type { LabelTable } from './keys';
