@@ -41,7 +41,7 @@ const COVERAGE: Array<[string[], string[]]> = [
       'residentCountryLabel', 'speaking', 'speechNotRecognized', 'speechPlay'],
   ],
   [
-    ['zh', 'ja', 'ko', 'en', 'vi'],
+    ['zh', 'ja', 'ko', 'en', 'ru', 'de', 'es', 'fr', 'vi'],
     ['accountPasswordLogin', 'andPrivacyJoiner', 'apiFallback', 'authAccountRequired', 'authEmailRequired', 'authFailed',
       'authFlowHint', 'authPasswordMismatch', 'authPasswordRequired', 'authSignedIn', 'authSigningIn', 'authUseVerifyButton',
       'authUsernameRequired', 'authWeakPassword', 'canceled', 'codeSent', 'confirmPasswordLabel', 'consentRequired',
@@ -155,13 +155,14 @@ describe('coverage of the merged catalogue', () => {
     it(`gives own texts in ${own.length} languages and the English text elsewhere: ${keys[0]}…`, () => {
       const wrong: string[] = [];
       for (const key of keys) {
-        // every key has English, so English is what a language without its own text falls back to
+        // every key has English, so English is what a language without its own text falls back to;
+        // an own text may be spelt as the English one ("Name" in German), so ownness is read from the tables
         const english = t(key, 'en');
         for (const lang of ALL) {
           if (lang === 'en') continue;
           const text = t(key, lang);
-          const hasOwn = text !== english;
-          if (hasOwn !== own.includes(lang)) wrong.push(`${key}/${lang}: ${JSON.stringify(text)}`);
+          const hasOwn = Boolean(catalogue.labels[lang]?.[key] || catalogue.overrides[lang]?.[key]);
+          if (hasOwn !== own.includes(lang) || (!hasOwn && text !== english)) wrong.push(`${key}/${lang}: ${JSON.stringify(text)}`);
         }
       }
       expect(wrong).toEqual([]);
@@ -251,9 +252,9 @@ describe('lookup chain on the real tables', () => {
     expect(t('authFailed', 'lo')).toBe('Sign-in failed. Please try again.');
   });
 
-  it('Russian shows its own listening state and English for sign-in', () => {
+  it('Russian shows its own listening state and its own sign-in failure', () => {
     expect(t('listening', 'ru')).toBe('Слушаю. Произнесите фразу целиком.');
-    expect(t('authFailed', 'ru')).toBe('Sign-in failed. Please try again.');
+    expect(t('authFailed', 'ru')).toBe('Не удалось войти. Попробуйте ещё раз.');
   });
 
   it('takes privacyRequestCopy from the account-and-privacy table, not the support one', () => {

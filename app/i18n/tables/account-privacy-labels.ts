@@ -91,7 +91,7 @@ export const accountPrivacyLabels: LabelTable = {
     deleteAccountAction: 'Konto löschen',
     deleteAccountNote: 'Nach dem Löschen lassen sich Konto und Daten nicht wiederherstellen.',
     deleteConfirm: 'Konto löschen? Das lässt sich nicht rückgängig machen.',
-    deleteSubmitted: 'Löschantrag gesendet.',
+    deleteSubmitted: 'Löschanfrage gesendet.',
   },
   es: {
     privacyRequestCopy: 'Cambia la contraseña, cierra sesión o elimina la cuenta',
@@ -113,7 +113,7 @@ export const accountPrivacyLabels: LabelTable = {
     newPasswordLabel: 'Nouveau mot de passe',
     passwordChanged: 'Mot de passe modifié',
     logoutAction: 'Se déconnecter',
-    loggedOut: 'Déconnexion effectuée',
+    loggedOut: 'Vous êtes déconnecté',
     deleteAccountAction: 'Supprimer le compte',
     deleteAccountNote: 'Après la suppression, votre compte et vos données ne pourront pas être récupérés.',
     deleteConfirm: 'Supprimer votre compte\u00a0? Cette action est irréversible.',
