@@ -31,12 +31,12 @@ const COVERAGE: Array<[string[], string[]]> = [
       'translationFailed', 'voiceFemale', 'voiceMale'],
   ],
   [
-    ['zh', 'ja', 'ko', 'en', 'ru', 'de', 'es', 'fr', 'vi'],
+    ['zh', 'ja', 'ko', 'en', 'ru', 'de', 'es', 'fr', 'vi', 'id', 'th', 'ms'],
     ['accountLabel', 'birthDateLabel', 'emailLabel', 'later', 'listening', 'passwordLabel', 'recognizing', 'registerTitle',
       'residentCountryLabel', 'speaking', 'speechNotRecognized', 'speechPlay'],
   ],
   [
-    ['zh', 'ja', 'ko', 'en', 'vi'],
+    ['zh', 'ja', 'ko', 'en', 'vi', 'id', 'th', 'ms'],
     ['accountPasswordLogin', 'andPrivacyJoiner', 'apiFallback', 'authAccountRequired', 'authEmailRequired', 'authFailed',
       'authFlowHint', 'authPasswordMismatch', 'authPasswordRequired', 'authSignedIn', 'authSigningIn', 'authUseVerifyButton',
       'authUsernameRequired', 'authWeakPassword', 'canceled', 'codeSent', 'confirmPasswordLabel', 'consentRequired',
@@ -47,7 +47,7 @@ const COVERAGE: Array<[string[], string[]]> = [
       'translationCopied', 'uiLanguageLabel', 'usernameDuplicate', 'usernameLabel', 'verificationCodeLabel', 'verifyAndContinue',
       'verifyingCode', 'voiceLimitReached'],
   ],
-  [['zh', 'en'], ['supportPrivacy']],
+  [['zh', 'en', 'vi', 'id', 'th', 'ms'], ['supportPrivacy']],
 ];
 
 const MESSAGES: Record<string, string> = {
