@@ -611,7 +611,7 @@ export const uiLabelOverrides: LabelTable = {
     consentRequired: 'Sila bersetuju dengan Terma Perkhidmatan dahulu',
     authFlowHint: 'Teruskan dengan kod pengesahan e-mel atau kata laluan akaun.',
     emailRegister: 'Daftar dengan e-mel',
-    accountPasswordLogin: 'Log masuk dengan kata laluan',
+    accountPasswordLogin: 'Guna kata laluan',
     loginOrRegister: 'Log masuk / Daftar',
     verifyAndContinue: 'Sahkan dan teruskan',
     authAccountRequired: 'Sila masukkan akaun.',
