@@ -317,7 +317,7 @@ export const dictionary: Record<SiteLang, SiteTable> = {
     'download.modalTitle': 'เร็ว ๆ นี้ในร้านค้าแอป',
     'download.modalText': 'แอป iOS และ Android อยู่ระหว่างการตรวจสอบ เราจะใส่ลิงก์ทันทีที่เปิดให้ดาวน์โหลด ระหว่างนี้ใช้เวอร์ชันเว็บผ่านเบราว์เซอร์ได้เลย',
     'download.web': 'ใช้เวอร์ชันเว็บ',
-    'download.close': 'รับทราบ',
+    'download.close': 'เข้าใจแล้ว',
     'footer.privacy': 'นโยบายความเป็นส่วนตัว',
     'footer.terms': 'ข้อกำหนดการให้บริการ',
     'footer.help': 'ศูนย์ช่วยเหลือ',
