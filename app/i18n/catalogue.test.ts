@@ -36,7 +36,7 @@ const COVERAGE: Array<[string[], string[]]> = [
       'translationFailed', 'voiceFemale', 'voiceMale'],
   ],
   [
-    ['zh', 'ja', 'ko', 'en', 'ru', 'de', 'es', 'fr', 'vi'],
+    ['zh', 'ja', 'ko', 'en', 'ru', 'de', 'es', 'fr', 'vi', 'id', 'th', 'ms'],
     ['accountLabel', 'birthDateLabel', 'emailLabel', 'later', 'listening', 'passwordLabel', 'recognizing', 'registerTitle',
       'residentCountryLabel', 'speaking', 'speechNotRecognized', 'speechPlay'],
   ],

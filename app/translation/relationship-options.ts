@@ -22,7 +22,7 @@ export interface RelationshipText {
 export const sceneOptions: readonly SceneOption[] = [
   {
     id: 'work',
-    name: { zh: '工作沟通', vi: 'Công việc', ja: '仕事', ko: '업무', en: 'Work', ru: 'Работа', de: 'Arbeit', es: 'Trabajo', fr: 'Travail' },
+    name: { zh: '工作沟通', vi: 'Công việc', ja: '仕事', ko: '업무', en: 'Work', ru: 'Работа', de: 'Arbeit', es: 'Trabajo', fr: 'Travail', id: 'Pekerjaan', th: 'การทำงาน', ms: 'Kerja' },
     description: {
       zh: '公司、员工、同事、工厂管理',
       vi: 'Công ty, nhân viên, đồng nghiệp, quản lý nhà máy',
@@ -33,11 +33,14 @@ export const sceneOptions: readonly SceneOption[] = [
       de: 'Firma, Personal, Kollegen, Fabrikleitung',
       es: 'Empresa, personal, compañeros, gestión de la fábrica',
       fr: 'Entreprise, personnel, collègues, gestion d’usine',
+      id: 'Perusahaan, karyawan, rekan kerja, manajemen pabrik',
+      th: 'บริษัท พนักงาน เพื่อนร่วมงาน การบริหารโรงงาน',
+      ms: 'Syarikat, pekerja, rakan sekerja, pengurusan kilang',
     },
   },
   {
     id: 'business',
-    name: { zh: '商务生意', vi: 'Kinh doanh', ja: 'ビジネス', ko: '비즈니스', en: 'Business', ru: 'Бизнес', de: 'Geschäft', es: 'Negocios', fr: 'Affaires' },
+    name: { zh: '商务生意', vi: 'Kinh doanh', ja: 'ビジネス', ko: '비즈니스', en: 'Business', ru: 'Бизнес', de: 'Geschäft', es: 'Negocios', fr: 'Affaires', id: 'Bisnis', th: 'ธุรกิจ', ms: 'Perniagaan' },
     description: {
       zh: '客户、合同、报价、付款、谈判',
       vi: 'Khách hàng, hợp đồng, báo giá, thanh toán, đàm phán',
@@ -48,11 +51,14 @@ export const sceneOptions: readonly SceneOption[] = [
       de: 'Kunden, Verträge, Angebote, Zahlungen, Verhandlungen',
       es: 'Clientes, contratos, presupuestos, pagos, negociación',
       fr: 'Clients, contrats, devis, paiements, négociation',
+      id: 'Klien, kontrak, penawaran harga, pembayaran, negosiasi',
+      th: 'ลูกค้า สัญญา ใบเสนอราคา การชำระเงิน การเจรจา',
+      ms: 'Pelanggan, kontrak, sebut harga, pembayaran, rundingan',
     },
   },
   {
     id: 'daily',
-    name: { zh: '日常生活', vi: 'Đời sống', ja: '日常生活', ko: '일상생활', en: 'Daily life', ru: 'Повседневная жизнь', de: 'Alltag', es: 'Vida diaria', fr: 'Vie quotidienne' },
+    name: { zh: '日常生活', vi: 'Đời sống', ja: '日常生活', ko: '일상생활', en: 'Daily life', ru: 'Повседневная жизнь', de: 'Alltag', es: 'Vida diaria', fr: 'Vie quotidienne', id: 'Sehari-hari', th: 'ชีวิตประจำวัน', ms: 'Harian' },
     description: {
       zh: '房东、餐厅、购物、打车、问路',
       vi: 'Chủ nhà, nhà hàng, mua sắm, taxi, hỏi đường',
@@ -63,11 +69,14 @@ export const sceneOptions: readonly SceneOption[] = [
       de: 'Vermieter, Restaurant, Einkaufen, Taxi, nach dem Weg fragen',
       es: 'Casero, restaurante, compras, taxi, preguntar por una dirección',
       fr: 'Propriétaire, restaurant, courses, taxi, demander son chemin',
+      id: 'Pemilik rumah, restoran, belanja, taksi, tanya jalan',
+      th: 'เจ้าของห้อง ร้านอาหาร ช้อปปิ้ง แท็กซี่ ถามทาง',
+      ms: 'Tuan rumah, restoran, membeli-belah, teksi, bertanya arah',
     },
   },
   {
     id: 'friends',
-    name: { zh: '朋友聚会', vi: 'Bạn bè', ja: '友人会話', ko: '친구 모임', en: 'Friends', ru: 'С друзьями', de: 'Mit Freunden', es: 'Con amigos', fr: 'Entre amis' },
+    name: { zh: '朋友聚会', vi: 'Bạn bè', ja: '友人会話', ko: '친구 모임', en: 'Friends', ru: 'С друзьями', de: 'Mit Freunden', es: 'Con amigos', fr: 'Entre amis', id: 'Teman', th: 'เพื่อนฝูง', ms: 'Rakan-rakan' },
     description: {
       zh: '吃饭、喝酒、聚会、日常聊天',
       vi: 'Ăn uống, nhậu, tụ tập, trò chuyện thường ngày',
@@ -78,11 +87,14 @@ export const sceneOptions: readonly SceneOption[] = [
       de: 'Essen, Trinken, Treffen, Plaudern',
       es: 'Comidas, copas, reuniones, charlas',
       fr: 'Repas, verres, soirées, discussions',
+      id: 'Makan, minum, kumpul-kumpul, ngobrol santai',
+      th: 'กินข้าว ดื่ม สังสรรค์ คุยเล่นทั่วไป',
+      ms: 'Makan, minum, berkumpul, berbual santai',
     },
   },
   {
     id: 'dating',
-    name: { zh: '约会沟通', vi: 'Hẹn hò', ja: 'デート', ko: '데이트', en: 'Dating', ru: 'Свидание', de: 'Dating', es: 'Citas', fr: 'Rencontres' },
+    name: { zh: '约会沟通', vi: 'Hẹn hò', ja: 'デート', ko: '데이트', en: 'Dating', ru: 'Свидание', de: 'Dating', es: 'Citas', fr: 'Rencontres', id: 'Kencan', th: 'เดต', ms: 'Temu janji' },
     description: {
       zh: '认识新朋友、约会、恋爱',
       vi: 'Làm quen, hẹn hò, yêu đương',
@@ -93,6 +105,9 @@ export const sceneOptions: readonly SceneOption[] = [
       de: 'Kennenlernen, Verabredungen, Liebe',
       es: 'Conocerse, citas, relaciones',
       fr: 'Faire connaissance, rendez-vous, amour',
+      id: 'Berkenalan, kencan, pacaran',
+      th: 'ทำความรู้จัก ออกเดต ความรัก',
+      ms: 'Berkenalan, temu janji, percintaan',
     },
   },
 ];
@@ -282,7 +297,7 @@ export const japaneseRelationshipOptions: readonly RelationshipOption[] = [
   {
     id: 'ja_humble',
     name: {
-      zh: '谦让语', vi: 'Khiêm nhường ngữ', ja: '謙譲語', ko: '겸양어', en: 'Humble language', km: 'ពាក្យបន្ទាបខ្លួន', id: 'Bahasa merendah',
+      zh: '谦让语', vi: 'Khiêm nhường ngữ', ja: '謙譲語', ko: '겸양어', en: 'Humble language', km: 'ពាក្យបន្ទាបខ្លួន', id: 'Bahasa merendahkan diri',
       th: 'คำถ่อมตน', my: 'နှိမ့်ချသောစကား', ms: 'Bahasa merendah diri', ru: 'Скромная речь', de: 'Bescheidenheitssprache',
       es: 'Lenguaje humilde', fr: "Langage d'humilité",
     },
@@ -391,7 +406,7 @@ export const koreanRelationshipOptions: readonly RelationshipOption[] = [
       en: 'Written or neutral non-polite speech using -다/-는다',
       km: 'ភាសាសរសេរ ឬអព្យាក្រឹត មិនប្រើពាក្យគួរសម ដោយប្រើ -다/-는다',
       id: 'Ragam tulis atau netral tanpa bentuk hormat dengan -다/-는다',
-      th: 'ภาษาเขียนหรือภาษากลางที่ไม่ใช้รูปสุภาพ ใช้ -다/-는다',
+      th: 'ภาษาเขียนหรือสำนวนที่เป็นกลาง ไม่ใช้รูปสุภาพ ใช้ -다/-는다',
       my: '-다/-는다 သုံးသော စာပေ သို့မဟုတ် ကြားနေ ရိုးရိုးစကား',
       ms: 'Ragam tulisan atau neutral tanpa bentuk hormat menggunakan -다/-는다',
       ru: 'Письменная или нейтральная невежливая речь с -다/-는다',

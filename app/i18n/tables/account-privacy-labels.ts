@@ -143,7 +143,7 @@ export const accountPrivacyLabels: LabelTable = {
     deleteAccountAction: 'Hapus akun',
     deleteAccountNote: 'Setelah dihapus, akun dan data Anda tidak dapat dipulihkan.',
     deleteConfirm: 'Hapus akun Anda? Tindakan ini tidak dapat dibatalkan.',
-    deleteSubmitted: 'Permintaan penghapusan telah dikirim.',
+    deleteSubmitted: 'Permintaan hapus akun telah dikirim.',
   },
   th: {
     privacyRequestCopy: 'เปลี่ยนรหัสผ่าน ออกจากระบบ หรือลบบัญชี',
@@ -182,7 +182,7 @@ export const accountPrivacyLabels: LabelTable = {
     deleteAccountAction: 'Padam akaun',
     deleteAccountNote: 'Selepas dipadam, akaun dan data anda tidak boleh dipulihkan.',
     deleteConfirm: 'Padam akaun anda? Tindakan ini tidak boleh dibuat asal.',
-    deleteSubmitted: 'Permintaan pemadaman telah dihantar.',
+    deleteSubmitted: 'Permintaan padam akaun telah dihantar.',
   },
   lo: {
     privacyRequestCopy: 'ປ່ຽນລະຫັດຜ່ານ, ອອກຈາກລະບົບ ຫຼື ລຶບບັນຊີ',

@@ -12,9 +12,9 @@ export const SLOGANS: Readonly<Record<LanguageId, readonly [string, string]>> = 
   fr: ['À chaque rencontre,', 'on se comprend'],
   vi: ['Mỗi cuộc gặp gỡ', 'đều được thấu hiểu'],
   km: ['គ្រប់ការជួបគ្នា', 'យល់ចិត្តគ្នាយ៉ាងស្រស់ស្អាត'],
-  id: ['Setiap pertemuan', 'dipahami dengan indah'],
-  th: ['ทุกการพบเจอ', 'เข้าใจกันอย่างงดงาม'],
+  id: ['Setiap pertemuan,', 'saling memahami'],
+  th: ['ทุกการพบเจอ', 'เข้าใจกันได้อย่างอบอุ่น'],
   my: ['တွေ့ဆုံမှုတိုင်း', 'လှပစွာ နားလည်ကြ'],
-  ms: ['Setiap pertemuan', 'difahami dengan indah'],
+  ms: ['Setiap pertemuan,', 'penuh persefahaman'],
   lo: ['ທຸກການພົບພໍ້', 'ເຂົ້າໃຈກັນຢ່າງງົດງາມ'],
 };

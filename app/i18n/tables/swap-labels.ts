@@ -12,7 +12,7 @@ export const swapLabels: LabelTable = {
   es: { swapLanguages: 'Intercambiar idiomas', swapDone: 'Listo: ahora habla la otra persona' },
   fr: { swapLanguages: 'Inverser les langues', swapDone: 'C’est fait — votre interlocuteur peut parler' },
   km: { swapLanguages: 'ប្ដូរភាសា', swapDone: 'បានប្ដូរ — ឥឡូវភាគីម្ខាងទៀតអាចនិយាយបាន' },
-  id: { swapLanguages: 'Tukar bahasa', swapDone: 'Sudah ditukar — sekarang lawan bicara bisa berbicara' },
+  id: { swapLanguages: 'Tukar bahasa', swapDone: 'Bahasa ditukar — sekarang giliran lawan bicara' },
   th: { swapLanguages: 'สลับภาษา', swapDone: 'สลับแล้ว — ตอนนี้อีกฝ่ายพูดได้เลย' },
   my: { swapLanguages: 'ဘာသာစကား လဲရန်', swapDone: 'လဲပြီးပါပြီ — ယခု တစ်ဖက်လူ ပြောနိုင်ပါပြီ' },
   ms: { swapLanguages: 'Tukar bahasa', swapDone: 'Sudah ditukar — kini giliran rakan bual anda bercakap' },
