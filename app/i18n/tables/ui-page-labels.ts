@@ -216,7 +216,7 @@ export const uiPageLabels: LabelTable = {
     supportReadyCopy: 'ប្រាប់យើងពីអ្វីដែលបានកើតឡើង យើងនឹងឆ្លើយតបឆាប់ៗ។',
     supportTranslation: 'មតិអំពីការបកប្រែ ឬសំឡេង',
     supportAccount: 'គណនី / ការចូល',
-    supportContact: 'ទំនាក់ទំនង',
+    supportContact: 'ព័ត៌មានទំនាក់ទំនង',
     supportContactPlaceholder: 'អ៊ីមែល',
     supportDescription: 'ពិពណ៌នាបញ្ហា',
     supportDescriptionPlaceholder: 'សរសេរខ្លីៗពីអ្វីដែលបានកើតឡើង',
