@@ -282,7 +282,7 @@ export const uiPageLabels: LabelTable = {
     supportReadyCopy: 'ဘာဖြစ်ခဲ့သလဲ ပြောပြပါ၊ ကျွန်ုပ်တို့ ပြန်လည်ဆက်သွယ်ပါမည်။',
     supportTranslation: 'ဘာသာပြန် သို့မဟုတ် အသံဆိုင်ရာ အကြံပြုချက်',
     supportAccount: 'အကောင့် / အကောင့်ဝင်ခြင်း',
-    supportContact: 'ဆက်သွယ်ရန်',
+    supportContact: 'ဆက်သွယ်ရန် အချက်အလက်',
     supportContactPlaceholder: 'အီးမေးလ်',
     supportDescription: 'ပြဿနာကို ဖော်ပြပါ',
     supportDescriptionPlaceholder: 'ဘာဖြစ်ခဲ့သလဲ အတိုချုပ် ရေးပါ',
