@@ -14,12 +14,13 @@ describe('pickInitialLanguage', () => {
     [null, 'vi-VN', 'vi'],
     [null, 'zh-TW', 'zh'],
     [null, 'ZH-Hant-HK', 'zh'],
-    [null, 'lo', 'zh'],
+    [null, 'lo', 'lo'],
     [null, 'pt-BR', 'zh'],
     [null, '', 'zh'],
     [null, undefined, 'zh'],
     ['fr', 'en-US', 'fr'],
-    ['lo', 'ko-KR', 'ko'],
+    ['lo', 'ko-KR', 'lo'],
+    ['pt', 'ko-KR', 'ko'],
     ['EN', 'ja', 'ja'],
     ['', 'th-TH', 'th'],
   ])('stored %j, device %j gives %s', (stored, device, expected) => {
@@ -221,13 +222,12 @@ describe('startSiteI18n', () => {
     localStorage.setItem(SITE_LANG_KEY, 'fr');
     const api = startSiteI18n(document, window);
     expect(document.documentElement.lang).toBe('fr');
-    expect(api.LANGS).toHaveLength(14);
-    expect(Object.keys(api.dictionary)).toHaveLength(14);
+    expect(api.LANGS.map((l) => l.id)).toEqual(Object.keys(api.dictionary));
   });
 
   it('overwrites a stored value that is no site language with the language shown', () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('vi-VN');
-    localStorage.setItem(SITE_LANG_KEY, 'lo');
+    localStorage.setItem(SITE_LANG_KEY, 'pt');
     startSiteI18n(document, window);
     expect(localStorage.getItem(SITE_LANG_KEY)).toBe('vi');
     expect(document.getElementById('help')!.textContent).toBe(dictionary.vi['nav.help']);

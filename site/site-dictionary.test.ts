@@ -15,10 +15,11 @@ const SCRIPT: Record<string, RegExp> = {
 };
 
 describe('site dictionary', () => {
-  it('lists the fourteen site languages in order with their own names', () => {
+  it('lists the fifteen site languages in order with their own names', () => {
     expect(LANGS.map((l) => `${l.id} ${l.name}`)).toEqual([
       'zh 中文', 'vi Tiếng Việt', 'en English', 'ja 日本語', 'ko 한국어', 'km ភាសាខ្មែរ', 'id Bahasa Indonesia',
       'th ไทย', 'my မြန်မာ', 'ms Bahasa Melayu', 'ru Русский', 'de Deutsch', 'es Español', 'fr Français',
+      'lo ພາສາລາວ',
     ]);
     expect(Object.keys(dictionary).sort()).toEqual([...ids].sort());
   });
