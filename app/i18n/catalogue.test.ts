@@ -242,7 +242,7 @@ describe('English texts', () => {
 describe('lookup chain on the real tables', () => {
   it('Lao shows its own welcome, translate flow and sign-in', () => {
     expect(t('welcomeHome', 'lo')).toBe('ຍິນດີຕ້ອນຮັບກັບມາ');
-    expect(t('hold', 'lo')).toBe('ກົດຄ້າງໄວ້ເພື່ອເວົ້າ');
+    expect(t('hold', 'lo')).toBe('ກົດຄ້າງເພື່ອເວົ້າ');
     expect(t('authFailed', 'lo')).toBe('ເຂົ້າສູ່ລະບົບບໍ່ສຳເລັດ. ກະລຸນາລອງໃໝ່.');
   });
 
