@@ -57,6 +57,9 @@ const COVERAGE: Array<[string[], string[]]> = [
   [ALL, ['voiceSecondsLeft', 'speechNoVoice', 'handsFreeTitle', 'handsFreeSub']],
 ];
 
+// Languages written out in full: every key has its own text, whatever its group above.
+const FULLY_WRITTEN = ['zh', 'en', 'km', 'my', 'lo'];
+
 const MESSAGES: Record<string, string> = {
   authFlowHint: 'Continue with an email code or account password.',
   apiFallback: 'Demo translation shown. Configure OPENAI_API_KEY for real translation.',
@@ -203,8 +206,7 @@ describe('the tables as data', () => {
 
   it('keep each language in the tables that hold it', () => {
     expect(Object.keys(labels).sort()).toEqual(['ja', 'ko', 'vi', 'zh']);
-    expect(Object.keys(uiLabelOverrides)).not.toContain('lo');
-    expect(Object.keys(uiLabelOverrides)).toHaveLength(14);
+    expect(Object.keys(uiLabelOverrides).sort()).toEqual([...ALL].sort());
     expect(Object.keys(supportLabelOverrides).sort()).toEqual(['en', 'ja', 'ko', 'vi', 'zh']);
     for (const table of supplementTables.slice(1)) expect(Object.keys(table).sort()).toEqual([...ALL].sort());
   });
@@ -246,10 +248,10 @@ describe('English texts', () => {
 });
 
 describe('lookup chain on the real tables', () => {
-  it('Lao shows its own welcome and English for the translate flow and sign-in', () => {
+  it('Lao shows its own welcome, translate flow and sign-in', () => {
     expect(t('welcomeHome', 'lo')).toBe('ຍິນດີຕ້ອນຮັບກັບມາ');
-    expect(t('hold', 'lo')).toBe('Hold to speak');
-    expect(t('authFailed', 'lo')).toBe('Sign-in failed. Please try again.');
+    expect(t('hold', 'lo')).toBe('ກົດຄ້າງເພື່ອເວົ້າ');
+    expect(t('authFailed', 'lo')).toBe('ເຂົ້າສູ່ລະບົບບໍ່ສຳເລັດ. ກະລຸນາລອງໃໝ່.');
   });
 
   it('Russian shows its own listening state and its own sign-in failure', () => {

@@ -124,12 +124,12 @@ describe('applyUiLanguage', () => {
     expect(document.getElementById('holdButton')!.textContent).toBe('Click to talk');
   });
 
-  it('shows English where Lao has no text of its own, and no key names', () => {
+  it('writes the Lao texts into the page, and no key names', () => {
     page();
     start();
     setUserLanguage('lo');
     applyUiLanguage();
-    expect(document.querySelector('h1')!.textContent).toBe('Choose your language');
+    expect(document.querySelector('h1')!.textContent).toBe('ເລືອກພາສາຂອງທ່ານ');
     expect(document.querySelector('span[data-i18n]')!.textContent).toBe('ຍິນດີຕ້ອນຮັບກັບມາ');
     expect(document.body.textContent).not.toMatch(/\b(chooseLanguage|welcomeHome|hold|cancel)\b/);
   });

@@ -74,10 +74,10 @@ describe('device language', () => {
 describe('names and order', () => {
   beforeEach(() => start('en'));
 
-  it('formats a direction in the interface language, Chinese names for Lao', () => {
+  it('formats a direction in the interface language, Lao included', () => {
     expect(formatDirection(getDirection())).toBe('English - Vietnamese');
     start('lo', 'lo-zh');
-    expect(formatDirection(getDirection())).toBe('老挝语 - 中文');
+    expect(formatDirection(getDirection())).toBe('ພາສາລາວ - ພາສາຈີນ');
   });
 
   it('lists the user language first, then the table order (lo before ms)', () => {

@@ -69,14 +69,15 @@ const NAME_ROWS: Partial<Record<LanguageId, readonly string[]>> = {
   de: ['Chinesisch', 'Japanisch', 'Koreanisch', 'Englisch', 'Russisch', 'Deutsch', 'Spanisch', 'Französisch', 'Vietnamesisch', 'Khmer', 'Indonesisch', 'Thailändisch', 'Birmanisch', 'Malaiisch', 'Laotisch'],
   es: ['Chino', 'Japonés', 'Coreano', 'Inglés', 'Ruso', 'Alemán', 'Español', 'Francés', 'Vietnamita', 'Jemer', 'Indonesio', 'Tailandés', 'Birmano', 'Malayo', 'Laosiano'],
   fr: ['Chinois', 'Japonais', 'Coréen', 'Anglais', 'Russe', 'Allemand', 'Espagnol', 'Français', 'Vietnamien', 'Khmer', 'Indonésien', 'Thaï', 'Birman', 'Malais', 'Laotien'],
-  km: ['ភាសាចិន', 'ភាសាជប៉ុន', 'ភាសាកូរ៉េ', 'ភាសាអង់គ្លេស', 'ភាសារុស្ស៊ី', 'ភាសាអាល្លឺម៉ង់', 'ភាសាអេស្ប៉ាញ', 'ភាសាបារាំង', 'ភាសាវៀតណាម', 'ភាសាខ្មែរ', 'ភាសាឥណ្ឌូនេស៊ី', 'ភាសាថៃ', 'ភាសាមីយ៉ាន់ម៉ា', 'ភាសាម៉ាឡេស៊ី', 'ភាសាឡាវ'],
+  km: ['ភាសាចិន', 'ភាសាជប៉ុន', 'ភាសាកូរ៉េ', 'ភាសាអង់គ្លេស', 'ភាសារុស្ស៊ី', 'ភាសាអាល្លឺម៉ង់', 'ភាសាអេស្ប៉ាញ', 'ភាសាបារាំង', 'ភាសាវៀតណាម', 'ភាសាខ្មែរ', 'ភាសាឥណ្ឌូនេស៊ី', 'ភាសាថៃ', 'ភាសាមីយ៉ាន់ម៉ា', 'ភាសាម៉ាឡេ', 'ភាសាឡាវ'],
   id: ['Bahasa Mandarin', 'Bahasa Jepang', 'Bahasa Korea', 'Bahasa Inggris', 'Bahasa Rusia', 'Bahasa Jerman', 'Bahasa Spanyol', 'Bahasa Prancis', 'Bahasa Vietnam', 'Bahasa Khmer', 'Bahasa Indonesia', 'Bahasa Thai', 'Bahasa Myanmar', 'Bahasa Melayu', 'Bahasa Laos'],
   th: ['ภาษาจีน', 'ภาษาญี่ปุ่น', 'ภาษาเกาหลี', 'ภาษาอังกฤษ', 'ภาษารัสเซีย', 'ภาษาเยอรมัน', 'ภาษาสเปน', 'ภาษาฝรั่งเศส', 'ภาษาเวียดนาม', 'ภาษาเขมร', 'ภาษาอินโดนีเซีย', 'ภาษาไทย', 'ภาษาพม่า', 'ภาษามาเลย์', 'ภาษาลาว'],
   my: ['တရုတ်ဘာသာ', 'ဂျပန်ဘာသာ', 'ကိုရီးယားဘာသာ', 'အင်္ဂလိပ်ဘာသာ', 'ရုရှားဘာသာ', 'ဂျာမန်ဘာသာ', 'စပိန်ဘာသာ', 'ပြင်သစ်ဘာသာ', 'ဗီယက်နမ်ဘာသာ', 'ခမာဘာသာ', 'အင်ဒိုနီးရှားဘာသာ', 'ထိုင်းဘာသာ', 'မြန်မာဘာသာ', 'မလေးဘာသာ', 'လာအိုဘာသာ'],
+  lo: ['ພາສາຈີນ', 'ພາສາຍີ່ປຸ່ນ', 'ພາສາເກົາຫຼີ', 'ພາສາອັງກິດ', 'ພາສາຣັດເຊຍ', 'ພາສາເຢຍລະມັນ', 'ພາສາສະເປນ', 'ພາສາຝຣັ່ງ', 'ພາສາຫວຽດນາມ', 'ພາສາຂະແມ', 'ພາສາອິນໂດເນເຊຍ', 'ພາສາໄທ', 'ພາສາມຽນມາ', 'ພາສາມາເລ', 'ພາສາລາວ'],
   ms: ['Bahasa Cina', 'Bahasa Jepun', 'Bahasa Korea', 'Bahasa Inggeris', 'Bahasa Rusia', 'Bahasa Jerman', 'Bahasa Sepanyol', 'Bahasa Perancis', 'Bahasa Vietnam', 'Bahasa Khmer', 'Bahasa Indonesia', 'Bahasa Thai', 'Bahasa Myanmar', 'Bahasa Melayu', 'Bahasa Laos'],
 };
 
-/** Language names by interface language; Lao has no row of its own. */
+/** Language names by interface language. */
 export const localizedLanguageNames: Partial<Record<LanguageId, Record<LanguageId, string>>> = Object.fromEntries(
   Object.entries(NAME_ROWS).map(([ui, names]) => [ui, Object.fromEntries(NAME_COLUMNS.map((id, i) => [id, names![i]]))]),
 );

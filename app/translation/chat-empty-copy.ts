@@ -9,9 +9,10 @@ export const chatEmptyCopy: Record<string, { title: string; subtitle: string }> 
   de: { title: 'Direkt miteinander sprechen', subtitle: 'Jeder Satz bleibt hier gespeichert, bis zu 30 Nachrichten.' },
   es: { title: 'Hablar cara a cara', subtitle: 'Aquí se guarda cada frase, hasta 30 mensajes.' },
   fr: { title: 'Parler face à face', subtitle: 'Chaque phrase reste ici, jusqu’à 30\u00a0messages.' },
-  km: { title: 'និយាយទល់មុខគ្នា', subtitle: 'រាល់ប្រយោគនឹងរក្សាទុកនៅទីនេះ អតិបរមា 30។' },
+  km: { title: 'និយាយទល់មុខគ្នា', subtitle: 'រាល់ប្រយោគនឹងរក្សាទុកនៅទីនេះ យ៉ាងច្រើន ៣០ សារ។' },
   id: { title: 'Bicara tatap muka', subtitle: 'Setiap kalimat tersimpan di sini, maksimal 30.' },
   th: { title: 'พูดคุยต่อหน้า', subtitle: 'ทุกประโยคจะถูกเก็บไว้ที่นี่ สูงสุด 30 รายการ' },
-  my: { title: 'မျက်နှာချင်းဆိုင် စကားပြော', subtitle: 'ဝါကျတိုင်းကို ဒီနေရာမှာ သိမ်းထားမည်၊ အများဆုံး 30 ခု။' },
+  my: { title: 'မျက်နှာချင်းဆိုင် စကားပြော', subtitle: 'ဝါကျတိုင်းကို ဤနေရာတွင် သိမ်းထားပါမည်၊ အများဆုံး ၃၀ ခု။' },
   ms: { title: 'Bercakap bersemuka', subtitle: 'Setiap ayat disimpan di sini, maksimum 30.' },
+  lo: { title: 'ລົມກັນແບບເຊິ່ງໜ້າ', subtitle: 'ທຸກປະໂຫຍກຈະເກັບໄວ້ຢູ່ບ່ອນນີ້, ສູງສຸດ 30 ຂໍ້ຄວາມ.' },
 };

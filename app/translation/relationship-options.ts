@@ -22,7 +22,7 @@ export interface RelationshipText {
 export const sceneOptions: readonly SceneOption[] = [
   {
     id: 'work',
-    name: { zh: '工作沟通', vi: 'Công việc', ja: '仕事', ko: '업무', en: 'Work', ru: 'Работа', de: 'Arbeit', es: 'Trabajo', fr: 'Travail', id: 'Pekerjaan', th: 'การทำงาน', ms: 'Kerja' },
+    name: { zh: '工作沟通', vi: 'Công việc', ja: '仕事', ko: '업무', en: 'Work', ru: 'Работа', de: 'Arbeit', es: 'Trabajo', fr: 'Travail', id: 'Pekerjaan', th: 'การทำงาน', ms: 'Kerja', km: 'ការងារ', lo: 'ວຽກງານ', my: 'အလုပ်' },
     description: {
       zh: '公司、员工、同事、工厂管理',
       vi: 'Công ty, nhân viên, đồng nghiệp, quản lý nhà máy',
@@ -36,11 +36,14 @@ export const sceneOptions: readonly SceneOption[] = [
       id: 'Perusahaan, karyawan, rekan kerja, manajemen pabrik',
       th: 'บริษัท พนักงาน เพื่อนร่วมงาน การบริหารโรงงาน',
       ms: 'Syarikat, pekerja, rakan sekerja, pengurusan kilang',
+      km: 'ក្រុមហ៊ុន បុគ្គលិក មិត្តរួមការងារ ការគ្រប់គ្រងរោងចក្រ',
+      lo: 'ບໍລິສັດ, ພະນັກງານ, ເພື່ອນຮ່ວມງານ, ການບໍລິຫານໂຮງງານ',
+      my: 'ကုမ္ပဏီ၊ ဝန်ထမ်း၊ လုပ်ဖော်ကိုင်ဖက်၊ စက်ရုံ စီမံခန့်ခွဲမှု',
     },
   },
   {
     id: 'business',
-    name: { zh: '商务生意', vi: 'Kinh doanh', ja: 'ビジネス', ko: '비즈니스', en: 'Business', ru: 'Бизнес', de: 'Geschäft', es: 'Negocios', fr: 'Affaires', id: 'Bisnis', th: 'ธุรกิจ', ms: 'Perniagaan' },
+    name: { zh: '商务生意', vi: 'Kinh doanh', ja: 'ビジネス', ko: '비즈니스', en: 'Business', ru: 'Бизнес', de: 'Geschäft', es: 'Negocios', fr: 'Affaires', id: 'Bisnis', th: 'ธุรกิจ', ms: 'Perniagaan', km: 'ជំនួញ', lo: 'ທຸລະກິດ', my: 'စီးပွားရေး' },
     description: {
       zh: '客户、合同、报价、付款、谈判',
       vi: 'Khách hàng, hợp đồng, báo giá, thanh toán, đàm phán',
@@ -54,11 +57,14 @@ export const sceneOptions: readonly SceneOption[] = [
       id: 'Klien, kontrak, penawaran harga, pembayaran, negosiasi',
       th: 'ลูกค้า สัญญา ใบเสนอราคา การชำระเงิน การเจรจา',
       ms: 'Pelanggan, kontrak, sebut harga, pembayaran, rundingan',
+      km: 'អតិថិជន កិច្ចសន្យា សម្រង់តម្លៃ ការទូទាត់ ការចរចា',
+      lo: 'ລູກຄ້າ, ສັນຍາ, ໃບສະເໜີລາຄາ, ການຈ່າຍເງິນ, ການເຈລະຈາ',
+      my: 'ဖောက်သည်၊ စာချုပ်၊ ဈေးနှုန်း၊ ငွေပေးချေမှု၊ ညှိနှိုင်းမှု',
     },
   },
   {
     id: 'daily',
-    name: { zh: '日常生活', vi: 'Đời sống', ja: '日常生活', ko: '일상생활', en: 'Daily life', ru: 'Повседневная жизнь', de: 'Alltag', es: 'Vida diaria', fr: 'Vie quotidienne', id: 'Sehari-hari', th: 'ชีวิตประจำวัน', ms: 'Harian' },
+    name: { zh: '日常生活', vi: 'Đời sống', ja: '日常生活', ko: '일상생활', en: 'Daily life', ru: 'Повседневная жизнь', de: 'Alltag', es: 'Vida diaria', fr: 'Vie quotidienne', id: 'Sehari-hari', th: 'ชีวิตประจำวัน', ms: 'Harian', km: 'ជីវិតប្រចាំថ្ងៃ', lo: 'ຊີວິດປະຈຳວັນ', my: 'နေ့စဉ်ဘဝ' },
     description: {
       zh: '房东、餐厅、购物、打车、问路',
       vi: 'Chủ nhà, nhà hàng, mua sắm, taxi, hỏi đường',
@@ -72,11 +78,14 @@ export const sceneOptions: readonly SceneOption[] = [
       id: 'Pemilik rumah, restoran, belanja, taksi, tanya jalan',
       th: 'เจ้าของห้อง ร้านอาหาร ช้อปปิ้ง แท็กซี่ ถามทาง',
       ms: 'Tuan rumah, restoran, membeli-belah, teksi, bertanya arah',
+      km: 'ម្ចាស់ផ្ទះ ភោជនីយដ្ឋាន ការទិញឥវ៉ាន់ តាក់ស៊ី ការសួរផ្លូវ',
+      lo: 'ເຈົ້າຂອງເຮືອນເຊົ່າ, ຮ້ານອາຫານ, ຊື້ເຄື່ອງ, ແທັກຊີ, ຖາມທາງ',
+      my: 'အိမ်ရှင်၊ စားသောက်ဆိုင်၊ ဈေးဝယ်၊ တက္ကစီ၊ လမ်းမေး',
     },
   },
   {
     id: 'friends',
-    name: { zh: '朋友聚会', vi: 'Bạn bè', ja: '友人会話', ko: '친구 모임', en: 'Friends', ru: 'С друзьями', de: 'Mit Freunden', es: 'Con amigos', fr: 'Entre amis', id: 'Teman', th: 'เพื่อนฝูง', ms: 'Rakan-rakan' },
+    name: { zh: '朋友聚会', vi: 'Bạn bè', ja: '友人会話', ko: '친구 모임', en: 'Friends', ru: 'С друзьями', de: 'Mit Freunden', es: 'Con amigos', fr: 'Entre amis', id: 'Teman', th: 'เพื่อนฝูง', ms: 'Rakan-rakan', km: 'ជួបជុំមិត្តភក្តិ', lo: 'ພົບປະໝູ່ເພື່ອນ', my: 'သူငယ်ချင်းများ' },
     description: {
       zh: '吃饭、喝酒、聚会、日常聊天',
       vi: 'Ăn uống, nhậu, tụ tập, trò chuyện thường ngày',
@@ -90,11 +99,14 @@ export const sceneOptions: readonly SceneOption[] = [
       id: 'Makan, minum, kumpul-kumpul, ngobrol santai',
       th: 'กินข้าว ดื่ม สังสรรค์ คุยเล่นทั่วไป',
       ms: 'Makan, minum, berkumpul, berbual santai',
+      km: 'ញ៉ាំបាយ ផឹកស៊ី ជួបជុំ និយាយលេងធម្មតា',
+      lo: 'ກິນເຂົ້າ, ດື່ມ, ງານລ້ຽງ, ລົມກັນທົ່ວໄປ',
+      my: 'ထမင်းစား၊ သောက်စား၊ စုဝေး၊ ပုံမှန် စကားစမြည်',
     },
   },
   {
     id: 'dating',
-    name: { zh: '约会沟通', vi: 'Hẹn hò', ja: 'デート', ko: '데이트', en: 'Dating', ru: 'Свидание', de: 'Dating', es: 'Citas', fr: 'Rencontres', id: 'Kencan', th: 'เดต', ms: 'Temu janji' },
+    name: { zh: '约会沟通', vi: 'Hẹn hò', ja: 'デート', ko: '데이트', en: 'Dating', ru: 'Свидание', de: 'Dating', es: 'Citas', fr: 'Rencontres', id: 'Kencan', th: 'เดต', ms: 'Temu janji', km: 'ណាត់ជួប', lo: 'ນັດພົບ', my: 'ချိန်းတွေ့' },
     description: {
       zh: '认识新朋友、约会、恋爱',
       vi: 'Làm quen, hẹn hò, yêu đương',
@@ -108,6 +120,9 @@ export const sceneOptions: readonly SceneOption[] = [
       id: 'Berkenalan, kencan, pacaran',
       th: 'ทำความรู้จัก ออกเดต ความรัก',
       ms: 'Berkenalan, temu janji, percintaan',
+      km: 'ស្គាល់គ្នា ណាត់ជួប ស្នេហា',
+      lo: 'ທຳຄວາມຮູ້ຈັກ, ນັດພົບ, ຄວາມຮັກ',
+      my: 'မိတ်ဆက်ခြင်း၊ ချိန်းတွေ့ခြင်း၊ အချစ်ရေး',
     },
   },
 ];
@@ -199,13 +214,14 @@ export const vietnameseRelationshipOptions: readonly RelationshipOption[] = [
 /** The same list under its general name. */
 export const relationshipOptions = vietnameseRelationshipOptions;
 
-/** Speech styles for directions into Japanese; texts in every interface language but Lao. */
+/** Speech styles for directions into Japanese; texts in every interface language. */
 export const japaneseRelationshipOptions: readonly RelationshipOption[] = [
   {
     id: 'ja_auto',
     name: {
       zh: '自动判断', vi: 'Tự động', ja: '自動', ko: '자동', en: 'Automatic', km: 'ស្វ័យប្រវត្តិ', id: 'Otomatis', th: 'อัตโนมัติ',
       my: 'အလိုအလျောက်', ms: 'Automatik', ru: 'Автоматически', de: 'Automatisch', es: 'Automático', fr: 'Automatique',
+      lo: 'ອັດຕະໂນມັດ',
     },
     description: {
       zh: '自动选择自然的日语语体',
@@ -222,6 +238,7 @@ export const japaneseRelationshipOptions: readonly RelationshipOption[] = [
       de: 'Einen natürlichen japanischen Sprachstil automatisch wählen',
       es: 'Elegir automáticamente un estilo japonés natural',
       fr: 'Choisir automatiquement un style japonais naturel',
+      lo: 'ເລືອກລະດັບພາສາຍີ່ປຸ່ນທີ່ເປັນທຳມະຊາດໃຫ້ອັດຕະໂນມັດ',
     },
   },
   {
@@ -229,6 +246,7 @@ export const japaneseRelationshipOptions: readonly RelationshipOption[] = [
     name: {
       zh: '普通体/常体', vi: 'Thể thông thường', ja: '普通体・常体', ko: '보통체', en: 'Plain form', km: 'ទម្រង់ធម្មតា', id: 'Bentuk biasa',
       th: 'รูปธรรมดา', my: 'သာမန်ပုံစံ', ms: 'Bentuk biasa', ru: 'Простая форма', de: 'Schlichte Form', es: 'Forma llana', fr: 'Forme neutre',
+      lo: 'ຮູບແບບທຳມະດາ',
     },
     description: {
       zh: '使用だ/である等普通表达，不用です/ます',
@@ -245,6 +263,7 @@ export const japaneseRelationshipOptions: readonly RelationshipOption[] = [
       de: 'Schlichte Endungen wie だ/である, ohne です/ます',
       es: 'Terminaciones llanas como だ/である, sin です/ます',
       fr: 'Terminaisons neutres comme だ/である, sans です/ます',
+      lo: 'ໃຊ້ຄຳລົງທ້າຍທຳມະດາ ເຊັ່ນ だ/である ໂດຍບໍ່ໃຊ້ です/ます',
     },
   },
   {
@@ -252,6 +271,7 @@ export const japaneseRelationshipOptions: readonly RelationshipOption[] = [
     name: {
       zh: '礼貌体', vi: 'Thể lịch sự', ja: '丁寧語', ko: '정중체', en: 'Polite form', km: 'ទម្រង់គួរសម', id: 'Bentuk sopan', th: 'รูปสุภาพ',
       my: 'ယဉ်ကျေးသောပုံစံ', ms: 'Bentuk sopan', ru: 'Вежливая форма', de: 'Höfliche Form', es: 'Forma cortés', fr: 'Forme polie',
+      lo: 'ຮູບແບບສຸພາບ',
     },
     description: {
       zh: '使用です/ます的标准礼貌表达',
@@ -268,6 +288,7 @@ export const japaneseRelationshipOptions: readonly RelationshipOption[] = [
       de: 'Die üblichen höflichen です/ます-Formen verwenden',
       es: 'Usar las formas corteses estándar です/ます',
       fr: 'Utiliser les formes polies standard です/ます',
+      lo: 'ໃຊ້ຮູບແບບສຸພາບມາດຕະຖານ です/ます',
     },
   },
   {
@@ -276,6 +297,7 @@ export const japaneseRelationshipOptions: readonly RelationshipOption[] = [
       zh: '尊敬语', vi: 'Tôn kính ngữ', ja: '尊敬語', ko: '존경어', en: 'Respectful language', km: 'ពាក្យគោរព', id: 'Bahasa hormat',
       th: 'คำยกย่อง', my: 'ရိုသေလေးစားသောစကား', ms: 'Bahasa hormat', ru: 'Почтительная речь', de: 'Respektsprache',
       es: 'Lenguaje respetuoso', fr: 'Langage respectueux',
+      lo: 'ຄຳຍົກຍ້ອງ',
     },
     description: {
       zh: '抬高对方或第三者动作的表达',
@@ -292,6 +314,7 @@ export const japaneseRelationshipOptions: readonly RelationshipOption[] = [
       de: 'Handlungen des Gegenübers oder Dritter erhöhen',
       es: 'Eleva las acciones del oyente o de una tercera persona',
       fr: "Élève les actions de l'interlocuteur ou d'un tiers",
+      lo: 'ຍົກຍ້ອງການກະທຳຂອງຜູ້ຟັງ ຫຼື ບຸກຄົນທີສາມ',
     },
   },
   {
@@ -300,6 +323,7 @@ export const japaneseRelationshipOptions: readonly RelationshipOption[] = [
       zh: '谦让语', vi: 'Khiêm nhường ngữ', ja: '謙譲語', ko: '겸양어', en: 'Humble language', km: 'ពាក្យបន្ទាបខ្លួន', id: 'Bahasa merendahkan diri',
       th: 'คำถ่อมตน', my: 'နှိမ့်ချသောစကား', ms: 'Bahasa merendah diri', ru: 'Скромная речь', de: 'Bescheidenheitssprache',
       es: 'Lenguaje humilde', fr: "Langage d'humilité",
+      lo: 'ຄຳຖ່ອມຕົນ',
     },
     description: {
       zh: '降低自己或己方动作以表示敬意',
@@ -316,17 +340,19 @@ export const japaneseRelationshipOptions: readonly RelationshipOption[] = [
       de: 'Eigene Handlungen herabsetzen, um Respekt zu zeigen',
       es: 'Rebaja las acciones del hablante para mostrar respeto',
       fr: 'Abaisse les actions du locuteur en signe de respect',
+      lo: 'ຖ່ອມການກະທຳຂອງຜູ້ເວົ້າເພື່ອສະແດງຄວາມເຄົາລົບ',
     },
   },
 ];
 
-/** Speech levels for directions into Korean; texts in every interface language but Lao. */
+/** Speech levels for directions into Korean; texts in every interface language. */
 export const koreanRelationshipOptions: readonly RelationshipOption[] = [
   {
     id: 'ko_auto',
     name: {
       zh: '自动判断', vi: 'Tự động', ja: '自動', ko: '자동', en: 'Automatic', km: 'ស្វ័យប្រវត្តិ', id: 'Otomatis', th: 'อัตโนมัติ',
       my: 'အလိုအလျောက်', ms: 'Automatik', ru: 'Автоматически', de: 'Automatisch', es: 'Automático', fr: 'Automatique',
+      lo: 'ອັດຕະໂນມັດ',
     },
     description: {
       zh: '自动选择自然的韩语语体',
@@ -343,6 +369,7 @@ export const koreanRelationshipOptions: readonly RelationshipOption[] = [
       de: 'Eine natürliche koreanische Höflichkeitsstufe automatisch wählen',
       es: 'Elegir automáticamente un nivel de habla coreano natural',
       fr: 'Choisir automatiquement un niveau de langue coréen naturel',
+      lo: 'ເລືອກລະດັບພາສາເກົາຫຼີທີ່ເປັນທຳມະຊາດໃຫ້ອັດຕະໂນມັດ',
     },
   },
   {
@@ -351,6 +378,7 @@ export const koreanRelationshipOptions: readonly RelationshipOption[] = [
       zh: '하십시오体', vi: 'Thể 하십시오', ja: 'ハシプシオ体', ko: '하십시오체', en: 'Hasipsio style', km: 'របៀប 하십시오', id: 'Gaya 하십시오',
       th: 'รูปแบบ 하십시오', my: '하십시오 ပုံစံ', ms: 'Gaya 하십시오', ru: 'Стиль хасипсио', de: 'Hasipsio-Stil', es: 'Estilo hasipsio',
       fr: 'Style hasipsio',
+      lo: 'ຮູບແບບ 하십시오',
     },
     description: {
       zh: '使用-습니다/-ㅂ니다的正式礼貌语体',
@@ -367,6 +395,7 @@ export const koreanRelationshipOptions: readonly RelationshipOption[] = [
       de: 'Förmlich-höfliche Rede mit -습니다/-ㅂ니다',
       es: 'Habla cortés formal con -습니다/-ㅂ니다',
       fr: 'Registre poli et formel avec -습니다/-ㅂ니다',
+      lo: 'ພາສາສຸພາບແບບທາງການ, ໃຊ້ -습니다/-ㅂ니다',
     },
   },
   {
@@ -374,6 +403,7 @@ export const koreanRelationshipOptions: readonly RelationshipOption[] = [
     name: {
       zh: '해요体', vi: 'Thể 해요', ja: 'ヘヨ体', ko: '해요체', en: 'Haeyo style', km: 'របៀប 해요', id: 'Gaya 해요', th: 'รูปแบบ 해요',
       my: '해요 ပုံစံ', ms: 'Gaya 해요', ru: 'Стиль хэё', de: 'Haeyo-Stil', es: 'Estilo haeyo', fr: 'Style haeyo',
+      lo: 'ຮູບແບບ 해요',
     },
     description: {
       zh: '使用-아요/-어요的日常礼貌语体',
@@ -390,6 +420,7 @@ export const koreanRelationshipOptions: readonly RelationshipOption[] = [
       de: 'Alltäglich-höfliche Rede mit -아요/-어요',
       es: 'Habla cortés cotidiana con -아요/-어요',
       fr: 'Registre poli du quotidien avec -아요/-어요',
+      lo: 'ພາສາສຸພາບໃນຊີວິດປະຈຳວັນ, ໃຊ້ -아요/-어요',
     },
   },
   {
@@ -397,6 +428,7 @@ export const koreanRelationshipOptions: readonly RelationshipOption[] = [
     name: {
       zh: '해라体', vi: 'Thể 해라', ja: 'ヘラ体', ko: '해라체', en: 'Haera style', km: 'របៀប 해라', id: 'Gaya 해라', th: 'รูปแบบ 해라',
       my: '해라 ပုံစံ', ms: 'Gaya 해라', ru: 'Стиль хэра', de: 'Haera-Stil', es: 'Estilo haera', fr: 'Style haera',
+      lo: 'ຮູບແບບ 해라',
     },
     description: {
       zh: '使用-다/-는다的书面或中性非敬语体',
@@ -413,6 +445,7 @@ export const koreanRelationshipOptions: readonly RelationshipOption[] = [
       de: 'Schriftliche oder neutrale, nicht höfliche Rede mit -다/-는다',
       es: 'Habla escrita o neutra no cortés con -다/-는다',
       fr: 'Registre écrit ou neutre, non poli, avec -다/-는다',
+      lo: 'ພາສາຂຽນ ຫຼື ແບບເປັນກາງທີ່ບໍ່ໃຊ້ຮູບສຸພາບ, ໃຊ້ -다/-는다',
     },
   },
   {
@@ -420,6 +453,7 @@ export const koreanRelationshipOptions: readonly RelationshipOption[] = [
     name: {
       zh: '해体', vi: 'Thể 해', ja: 'ヘ体', ko: '해체', en: 'Hae style', km: 'របៀប 해', id: 'Gaya 해', th: 'รูปแบบ 해', my: '해 ပုံစံ',
       ms: 'Gaya 해', ru: 'Стиль хэ', de: 'Hae-Stil', es: 'Estilo hae', fr: 'Style hae',
+      lo: 'ຮູບແບບ 해',
     },
     description: {
       zh: '使用简短词尾的非敬语口语体',
@@ -436,6 +470,7 @@ export const koreanRelationshipOptions: readonly RelationshipOption[] = [
       de: 'Umgangssprachliche, nicht höfliche Rede mit kurzen Endungen',
       es: 'Habla coloquial no cortés con terminaciones cortas',
       fr: 'Registre familier, non poli, aux terminaisons courtes',
+      lo: 'ພາສາເວົ້າແບບກັນເອງທີ່ບໍ່ໃຊ້ຮູບສຸພາບ, ໃຊ້ຄຳລົງທ້າຍສັ້ນໆ',
     },
   },
 ];

@@ -111,8 +111,8 @@ describe('getRelationshipText', () => {
     ['intimate', 'km', 'ទំនាក់ទំនងស្និទ្ធស្នាល', 'គូស្នេហ៍ ប្តីប្រពន្ធ ឬមនុស្សដែលស្និទ្ធស្នាលខ្លាំង'],
     ['peer', 'km', 'Same-age friend', 'Tôi / bạn'],
     ['ja_plain', 'en', 'Plain form', 'Use plain endings such as だ/である, without です/ます'],
-    ['ja_plain', 'lo', '普通体/常体', '使用だ/である等普通表达，不用です/ます'],
-    ['ko_casual', 'lo', '해体', '使用简短词尾的非敬语口语体'],
+    ['ja_plain', 'lo', 'ຮູບແບບທຳມະດາ', 'ໃຊ້ຄຳລົງທ້າຍທຳມະດາ ເຊັ່ນ だ/である ໂດຍບໍ່ໃຊ້ です/ます'],
+    ['ko_casual', 'lo', 'ຮູບແບບ 해', 'ພາສາເວົ້າແບບກັນເອງທີ່ບໍ່ໃຊ້ຮູບສຸພາບ, ໃຊ້ຄຳລົງທ້າຍສັ້ນໆ'],
     ['ko_deferential', 'en', 'Hasipsio style', 'Formal polite speech using -습니다/-ㅂ니다'],
   ])('%s in %s reads %j', (id, language, name, description) => {
     expect(getRelationshipText(option(id), language)).toEqual({ name, description });
@@ -125,15 +125,14 @@ describe('getRelationshipText', () => {
 });
 
 describe('the texts on hand', () => {
-  const full = ['zh', 'vi', 'ja', 'ko', 'en', 'km', 'id', 'th', 'my', 'ms', 'ru', 'de', 'es', 'fr'];
+  const full = ['zh', 'vi', 'ja', 'ko', 'en', 'km', 'id', 'th', 'my', 'ms', 'ru', 'de', 'es', 'fr', 'lo'];
 
-  it('give the Japanese and Korean options their own texts in every language but Lao', () => {
+  it('give the Japanese and Korean options their own texts in every interface language', () => {
     for (const o of [...japaneseRelationshipOptions, ...koreanRelationshipOptions]) {
       for (const language of full) {
         expect(o.name[language], `${o.id} ${language}`).toBeTruthy();
         expect(o.description[language], `${o.id} ${language}`).toBeTruthy();
       }
-      expect(o.name.lo).toBeUndefined();
     }
   });
 

@@ -144,10 +144,10 @@ describe('rendering', () => {
     expect(escapeHtml(undefined)).toBe('');
   });
 
-  it('shows the empty note in English for Lao', () => {
+  it('shows the empty note in Lao for Lao', () => {
     state.languageId = 'lo';
     renderConversation();
-    expect(document.getElementById('chatEmptyTitle')!.textContent).toBe('Face-to-face talk');
+    expect(document.getElementById('chatEmptyTitle')!.textContent).toBe('ລົມກັນແບບເຊິ່ງໜ້າ');
     expect(document.getElementById('chatEmpty')!.hidden).toBe(false);
   });
 });

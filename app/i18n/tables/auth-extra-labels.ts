@@ -133,7 +133,7 @@ export const authExtraLabels: LabelTable = {
     registerOnly: 'ລົງທະບຽນ',
     registerMember: 'ສະໝັກເປັນສະມາຊິກ',
     selectResidence: 'ກະລຸນາເລືອກປະເທດຂອງທ່ານ',
-    clickTalk: 'ຄລິກເພື່ອເວົ້າ',
+    clickTalk: 'ກົດເພື່ອເວົ້າ',
     clickStop: 'ຢຸດ ແລະ ແປ',
     micUnavailable: 'ບໍ່ພົບໄມໂຄຣໂຟນ',
   },

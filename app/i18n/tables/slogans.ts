@@ -11,10 +11,10 @@ export const SLOGANS: Readonly<Record<LanguageId, readonly [string, string]>> = 
   es: ['En cada encuentro,', 'entenderse sin esfuerzo'],
   fr: ['À chaque rencontre,', 'on se comprend'],
   vi: ['Mỗi cuộc gặp gỡ', 'đều được thấu hiểu'],
-  km: ['គ្រប់ការជួបគ្នា', 'យល់ចិត្តគ្នាយ៉ាងស្រស់ស្អាត'],
+  km: ['គ្រប់ជំនួប', 'យល់ចិត្តគ្នាយ៉ាងកក់ក្ដៅ'],
   id: ['Setiap pertemuan,', 'saling memahami'],
   th: ['ทุกการพบเจอ', 'เข้าใจกันได้อย่างอบอุ่น'],
-  my: ['တွေ့ဆုံမှုတိုင်း', 'လှပစွာ နားလည်ကြ'],
+  my: ['တွေ့ဆုံမှုတိုင်း', 'နွေးထွေးစွာ နားလည်ကြ'],
   ms: ['Setiap pertemuan,', 'penuh persefahaman'],
-  lo: ['ທຸກການພົບພໍ້', 'ເຂົ້າໃຈກັນຢ່າງງົດງາມ'],
+  lo: ['ທຸກການພົບພໍ້', 'ເຂົ້າໃຈກັນຢ່າງອົບອຸ່ນ'],
 };

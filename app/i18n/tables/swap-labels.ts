@@ -14,7 +14,7 @@ export const swapLabels: LabelTable = {
   km: { swapLanguages: 'ប្ដូរភាសា', swapDone: 'បានប្ដូរ — ឥឡូវភាគីម្ខាងទៀតអាចនិយាយបាន' },
   id: { swapLanguages: 'Tukar bahasa', swapDone: 'Bahasa ditukar — sekarang giliran lawan bicara' },
   th: { swapLanguages: 'สลับภาษา', swapDone: 'สลับแล้ว — ตอนนี้อีกฝ่ายพูดได้เลย' },
-  my: { swapLanguages: 'ဘာသာစကား လဲရန်', swapDone: 'လဲပြီးပါပြီ — ယခု တစ်ဖက်လူ ပြောနိုင်ပါပြီ' },
+  my: { swapLanguages: 'လဲရန်', swapDone: 'လဲပြီးပါပြီ — ယခု တစ်ဖက်လူ ပြောနိုင်ပါပြီ' },
   ms: { swapLanguages: 'Tukar bahasa', swapDone: 'Sudah ditukar — kini giliran rakan bual anda bercakap' },
   lo: { swapLanguages: 'ສະລັບພາສາ', swapDone: 'ສະລັບແລ້ວ — ຕອນນີ້ອີກຝ່າຍເວົ້າໄດ້ແລ້ວ' },
 };
