@@ -32,7 +32,7 @@ const partnerOf = (lang: LanguageId): LanguageId => (SEA.has(lang) ? 'ja' : 'vi'
 
 function seededConversation(lang: LanguageId): string {
   const other = partnerOf(lang);
-  const names = localizedLanguageNames[lang] ?? {};
+  const names: Partial<Record<LanguageId, string>> = localizedLanguageNames[lang] ?? {};
   const direction = `${names[lang]} - ${names[other]}`;
   const at = new Date().toISOString();
   return JSON.stringify([
