@@ -13,53 +13,6 @@ import {
 
 const ALL = ['zh', 'ja', 'ko', 'en', 'ru', 'de', 'es', 'fr', 'vi', 'km', 'id', 'th', 'my', 'ms', 'lo'];
 
-// Which languages have a text of their own, key by key.
-const COVERAGE: Array<[string[], string[]]> = [
-  [
-    ALL,
-    ['cacheCleared', 'changePasswordTitle', 'clearCacheAction', 'clickStop', 'clickTalk', 'currentPasswordLabel', 'darkMode',
-      'darkModeSub', 'deleteAccountAction', 'deleteAccountNote', 'deleteConfirm', 'deleteSubmitted', 'feedbackThanks', 'figureBoy',
-      'figureGirl', 'loggedOut', 'loginOnly', 'logoutAction', 'micUnavailable', 'newPasswordLabel', 'passwordChanged',
-      'prefFigureTitle', 'prefLangSub', 'preferencesSub', 'preferencesTitle', 'privacyRequestCopy', 'privacyRequestTitle',
-      'registerMember', 'registerOnly', 'selectResidence', 'supportAccount', 'supportCenterCopy', 'supportCenterTitle',
-      'supportContact', 'supportContactPlaceholder', 'supportDescription', 'supportDescriptionPlaceholder', 'supportOther',
-      'supportReadyCopy', 'supportReadyTitle', 'supportSubmit', 'supportTranslation', 'swapDone', 'swapLanguages', 'welcomeHome',
-      'forgotPassword', 'resetPasswordHint', 'setNewPassword', 'passwordResetDone', 'signInWithCode', 'retryAfterWait',
-      'usernameInvalid',
-      'connecting', 'networkUnavailable', 'offlineNotice', 'requestTimedOut', 'retryTranslation', 'routeUnavailable',
-      'translationInterrupted', 'railTagline'],
-  ],
-  [
-    ALL.filter((l) => l !== 'lo'),
-    ['cancel', 'chooseLanguage', 'chooseTarget', 'history', 'hold', 'inputPlaceholder', 'relationshipSelect', 'releaseCancel',
-      'releaseSend', 'releaseText', 'sendText', 'slideText', 'step1', 'step2', 'step3', 'textLimitHint', 'translating',
-      'translationFailed', 'voiceFemale', 'voiceMale'],
-  ],
-  [
-    ['zh', 'ja', 'ko', 'en', 'ru', 'de', 'es', 'fr', 'vi', 'id', 'th', 'ms'],
-    ['accountLabel', 'birthDateLabel', 'emailLabel', 'later', 'listening', 'passwordLabel', 'recognizing', 'registerTitle',
-      'residentCountryLabel', 'speaking', 'speechNotRecognized', 'speechPlay'],
-  ],
-  [
-    ['zh', 'ja', 'ko', 'en', 'ru', 'de', 'es', 'fr', 'vi'],
-    ['accountPasswordLogin', 'andPrivacyJoiner', 'apiFallback', 'authAccountRequired', 'authEmailRequired', 'authFailed',
-      'authFlowHint', 'authPasswordMismatch', 'authPasswordRequired', 'authSignedIn', 'authSigningIn', 'authUseVerifyButton',
-      'authUsernameRequired', 'authWeakPassword', 'canceled', 'codeSent', 'confirmPasswordLabel', 'consentRequired',
-      'copyTranslation', 'country', 'editAvatar', 'emailRegister', 'emptyText', 'historyTitle', 'home', 'loginOrRegister', 'mine',
-      'nameLabel', 'privacyShort', 'profileTitle', 'recent', 'registerConsentPrefix', 'registerSuccess', 'resultIdle', 'sendCode',
-      'sendingCode', 'sourceIdle', 'speechNoResult', 'speechPlaybackFailed', 'speechUnavailable', 'supportDescriptionRequired',
-      'supportSubmitFailed', 'supportSubmitting', 'termsShort', 'textConverted', 'textReady', 'textTooLong', 'translate',
-      'translationCopied', 'uiLanguageLabel', 'usernameDuplicate', 'usernameLabel', 'verificationCodeLabel', 'verifyAndContinue',
-      'verifyingCode', 'voiceLimitReached'],
-  ],
-  [['zh', 'en'], ['supportPrivacy']],
-  [ALL, ['updateReady', 'updateReload', 'updateDismiss']],
-  [ALL, ['voiceSecondsLeft', 'speechNoVoice', 'handsFreeTitle', 'handsFreeSub']],
-];
-
-// Languages written out in full: every key has its own text, whatever its group above.
-const FULLY_WRITTEN = ['zh', 'en', 'km', 'my', 'lo'];
-
 const MESSAGES: Record<string, string> = {
   authFlowHint: 'Continue with an email code or account password.',
   apiFallback: 'Demo translation shown. Configure OPENAI_API_KEY for real translation.',
@@ -147,30 +100,20 @@ const allTables: Array<[string, LabelTable]> = [
 ];
 
 describe('coverage of the merged catalogue', () => {
-  it('names each of the 141 keys in exactly one coverage group', () => {
-    const grouped = COVERAGE.flatMap(([, keys]) => keys);
-    expect(new Set(grouped).size).toBe(grouped.length);
-    expect([...grouped].sort()).toEqual([...CATALOGUE_KEYS].sort());
-    expect(CATALOGUE_KEYS).toHaveLength(141);
+  it('names each key once', () => {
+    expect(new Set(CATALOGUE_KEYS).size).toBe(CATALOGUE_KEYS.length);
   });
 
-  for (const [own, keys] of COVERAGE) {
-    it(`gives own texts in ${own.length} languages and the English text elsewhere: ${keys[0]}…`, () => {
-      const wrong: string[] = [];
-      for (const key of keys) {
-        // every key has English, so English is what a language without its own text falls back to;
-        // an own text may be spelt as the English one ("Name" in German), so ownness is read from the tables
-        const english = t(key, 'en');
-        for (const lang of ALL) {
-          if (lang === 'en') continue;
-          const text = t(key, lang);
-          const hasOwn = Boolean(catalogue.labels[lang]?.[key] || catalogue.overrides[lang]?.[key]);
-          if (hasOwn !== own.includes(lang) || (!hasOwn && text !== english)) wrong.push(`${key}/${lang}: ${JSON.stringify(text)}`);
-        }
+  it('gives every key a text of its own in each of the fifteen languages, nothing borrowed from another', () => {
+    const borrowed: string[] = [];
+    for (const key of CATALOGUE_KEYS) {
+      for (const lang of ALL) {
+        const own = catalogue.labels[lang]?.[key] || catalogue.overrides[lang]?.[key];
+        if (!own) borrowed.push(`${key}/${lang}: ${JSON.stringify(t(key, lang))}`);
       }
-      expect(wrong).toEqual([]);
-    });
-  }
+    }
+    expect(borrowed).toEqual([]);
+  });
 
   it('has an English text of its own for every key', () => {
     const missing = CATALOGUE_KEYS.filter((key) => !catalogue.overrides.en?.[key]);
