@@ -79,7 +79,8 @@ describe('the ticket', () => {
     ['200 without ok', { status: 200, body: {} }, 'supportSubmitFailed'],
     ['a refusal with an error', { status: 400, body: { error: 'Too short.' } }, 'Too short.'],
     ['a body that is no JSON', { status: 502, body: '<html>' }, 'supportSubmitFailed'],
-    ['no reply', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    // the browser's own words never reach the user
+    ['no reply', new TypeError('Failed to fetch'), 'supportSubmitFailed'],
   ])('%s keeps the text and shows the failure', async (_label, reply, shown) => {
     const { backend } = setUpAccountPage();
     backend.replies['/api/support/tickets'] = [reply];
