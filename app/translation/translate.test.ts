@@ -252,6 +252,27 @@ describe('waiting, busy and failing on a bad network', () => {
     expect(document.querySelector('.chat-item.failed .chat-retry')!.textContent).toBe(t('retryTranslation', 'vi'));
   });
 
+  it('sends nothing once the deadline has passed while the route was still being looked up', async () => {
+    vi.useFakeTimers();
+    const lookups = Array.from({ length: 6 }, (_, i) => `https://r${i}.example.com`);
+    state.publicConfig = { routing: { enabled: true, china_api_base_url: 'https://cn.example.com' } };
+    Object.assign(state.routing, { enabled: true, bootstrapApiUrls: lookups, apiBaseUrl: '', expiresAt: 0 });
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', vi.fn((url: string, init: RequestInit) => {
+      asked.push(String(url));
+      if (String(url).endsWith('/api/config')) return Promise.resolve(new Response('{}'));
+      // every lookup hangs until its own deadline
+      return new Promise<Response>((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    }));
+    const done = translateCurrentText('你好', 'text');
+    await vi.advanceTimersByTimeAsync(TRANSLATION_DEADLINE_MS);
+    await done;
+    expect(state.conversation[0]).toMatchObject({ provider: 'frontend-error' });
+    // the last lookups fail, the fail-closed address comes into force: still nothing goes out
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(asked.filter((u) => u.endsWith('/api/translate'))).toEqual([]);
+  });
+
   it.each<[string, unknown, string]>([
     ['a service error', serviceError('Quota reached', { fromService: true }), 'Quota reached'],
     ['no reply in time', serviceError('', { code: 'REQUEST_TIMEOUT' }), t('requestTimedOut', 'en')],
