@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initState, state } from '../shell/state';
 import { setStoreForTesting } from '../shell/storage';
 import { memoryStore } from '../shell/test-store';
-import { loadPublicConfig, refreshRuntimeConfig } from './config';
+import { loadPublicConfig, refreshRuntimeConfig, usePublicConfigMeanwhile } from './config';
 import {
   applyResolvedRoute,
   bindRoutingEvents,
@@ -555,5 +555,28 @@ describe('refreshRuntimeConfig', () => {
     seen = [];
     await refreshRuntimeConfig();
     expect(seen.map((s) => s.url)).toEqual([`${GLOBAL}/api/config`]);
+  });
+});
+
+describe('a configuration that comes after start-up', () => {
+  it('goes on without it, sends no content before it arrives, then routes as it says', async () => {
+    let arrive: (r: Response) => void = () => {};
+    vi.stubGlobal('fetch', vi.fn((url: string, init?: RequestInit) => {
+      if (url.startsWith('config.json')) return new Promise<Response>((r) => (arrive = r));
+      return fakeFetch(url, init);
+    }));
+    respond(`${GLOBAL}/api/route`, routeReply({ region: 'GLOBAL', api_base_url: GLOBAL }));
+    const arrival = loadPublicConfig();
+    usePublicConfigMeanwhile(arrival);
+    expect(state.publicConfig).toEqual({});
+    expect(getApiBaseUrl()).toBe('');
+    let address: string | undefined;
+    const content = getSensitiveApiBaseUrl().then((a) => (address = a));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(address).toBeUndefined();
+    arrive(new Response(JSON.stringify(routingOn())));
+    await content;
+    expect(address).toBe(GLOBAL);
+    expect(lookups()).toEqual([`${GLOBAL}/api/route`]);
   });
 });

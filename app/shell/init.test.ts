@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupElements } from './elements';
-import { applyStartupParameters } from './init';
+import { applyStartupParameters, init, settlesWithin, STARTUP_WAIT_BUDGET_MS } from './init';
+import { initState } from './state';
+import { CONNECTING_DELAY_MS } from './connecting';
 import { currentScreen, showScreen } from './screens';
 import { clearAccidentalSelection, isEditableTarget } from './guards';
 import { holdForeignPageTexts, runSiteLanguageBridge, TEXTS_PENDING_CLASS } from './bridge';
@@ -106,5 +108,55 @@ describe('holding the page texts for another interface language', () => {
       throw new Error('denied');
     }, root);
     expect(root.classList.contains(TEXTS_PENDING_CLASS)).toBe(true);
+  });
+});
+
+describe('start-up on a service that never answers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const never = () => new Promise<never>(() => {});
+
+  it('tells in time whether the work settled, and lets it go on otherwise', async () => {
+    vi.useFakeTimers();
+    const quick = settlesWithin(Promise.reject(new Error('down')), 1000);
+    const slow = settlesWithin(never(), 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([await quick, await slow]).toEqual([true, false]);
+  });
+
+  it('keeps the order of the steps, binds the screens within the budget and says meanwhile that it connects', async () => {
+    vi.useFakeTimers();
+    initState({ languageId: 'en', directionId: 'en-vi', relationshipId: 'auto', speechGender: 'female', supportTopic: 'translation' });
+    document.body.innerHTML = '<div id="phoneShell"><section data-screen="splash" class="active"><button id="go" data-go="history"></button></section><section data-screen="history"></section></div>';
+    lookupElements();
+    const log: string[] = [];
+    let answerSession: () => void = () => {};
+    const config = never();
+    const done = init({
+      loadPublicConfig: () => (log.push('config'), config),
+      publicConfigLate: (arrival) => void log.push(arrival === config ? 'config late' : 'other'),
+      refreshApiRoute: () => (log.push('route'), never()),
+      refreshRuntimeConfig: () => (log.push('runtime'), never()),
+      render: () => void log.push('render'),
+      bindRoutingEvents: () => void log.push('routing events'),
+      applyUiLanguage: () => void log.push('language'),
+      initAuthSession: () => (log.push('session'), new Promise<void>((r) => (answerSession = r))),
+      registerServiceWorker: () => void log.push('worker'),
+      actions: {},
+    });
+    await vi.advanceTimersByTimeAsync(CONNECTING_DELAY_MS);
+    expect(document.querySelector('[data-screen="splash"] .startup-connecting')?.textContent).toBe('Connecting…');
+    // each later wait gets what is left of the budget, here nothing: a few idle timer turns finish start-up
+    await vi.advanceTimersByTimeAsync(STARTUP_WAIT_BUDGET_MS - CONNECTING_DELAY_MS);
+    for (let i = 0; i < 5; i += 1) await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(log).toEqual(['config', 'config late', 'route', 'runtime', 'render', 'routing events', 'language', 'session', 'worker']);
+    (document.getElementById('go') as HTMLButtonElement).click();
+    expect(currentScreen()).toBe('history');
+    expect(document.documentElement.dataset.ready).toBe('true');
+    // the session answers later: the sign stays while the other waits still hang
+    answerSession();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.querySelector('.startup-connecting')).not.toBeNull();
   });
 });

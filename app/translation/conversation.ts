@@ -165,9 +165,12 @@ export type MessageState = 'waiting' | 'interrupted' | 'failed' | 'done';
 
 const ALL_LANGUAGE_IDS = [...PRIMARY_LANGUAGE_IDS, ...SEA_LANGUAGE_IDS];
 
+let waitingTexts: Set<string> | null = null;
+
 /** The waiting text in any interface language: the message was stored before its reply came. */
 function isWaitingText(value: string): boolean {
-  return ALL_LANGUAGE_IDS.some((lang) => t('translating', lang) === value);
+  waitingTexts ??= new Set(ALL_LANGUAGE_IDS.map((lang) => t('translating', lang)));
+  return waitingTexts.has(value);
 }
 
 export function messageState(message: ConversationMessage): MessageState {

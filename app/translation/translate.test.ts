@@ -3,9 +3,11 @@ import { lookupElements } from '../shell/elements';
 import { initState, state } from '../shell/state';
 import { setStoreForTesting } from '../shell/storage';
 import { memoryStore } from '../shell/test-store';
-import { translateCurrentText } from './translate';
+import { failureMessage, retryTranslation, TRANSLATION_DEADLINE_MS, translateCurrentText } from './translate';
 import { t } from '../i18n/catalogue';
-import { copyTranslationText, escapeHtml, pushConversationMessage, renderConversation, renderHistory } from './conversation';
+import { copyTranslationText, escapeHtml, messageState, pushConversationMessage, renderConversation, renderHistory } from './conversation';
+import { loadStoredConversation } from '../shell/state';
+import { serviceError } from '../service/http';
 import { submitManualText } from './text-sheet';
 
 const PAGE = `
@@ -178,5 +180,183 @@ describe('typed input and copying', () => {
     await copyTranslationText('  Xin chào  ');
     expect(exec).toHaveBeenCalledWith('copy');
     expect(toast()).toBe(t('translationCopied'));
+  });
+});
+
+describe('waiting, busy and failing on a bad network', () => {
+  /** Holds the translation requests until the test answers them; a held one gives up when its signal aborts. */
+  function holdTranslations() {
+    const held: Array<{ body: Record<string, unknown>; answer: (body: unknown) => void; drop: () => void }> = [];
+    vi.stubGlobal('fetch', vi.fn((url: string, init: RequestInit) => {
+      if (String(url).endsWith('/api/config')) return Promise.resolve(new Response('{}'));
+      return new Promise<Response>((resolve, reject) => {
+        held.push({
+          body: JSON.parse(String(init.body)),
+          answer: (body) => resolve(new Response(JSON.stringify(body))),
+          drop: () => reject(new TypeError('Failed to fetch')),
+        });
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    }));
+    return held;
+  }
+  const busy = () => ['sendButton', 'holdButton'].map((id) => (document.getElementById(id) as HTMLButtonElement).disabled);
+  const reply = (text: string) => ({ translated_text: text, provider: 'openai', quality: { passed: true, issues: [] } });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the message and marks the controls busy at the press, before the runtime configuration answers', async () => {
+    let answerConfig: (r: Response) => void = () => {};
+    vi.stubGlobal('fetch', vi.fn((url: string) => {
+      requests.push({ url, body: null });
+      if (String(url).endsWith('/api/config')) return new Promise<Response>((r) => (answerConfig = r));
+      return Promise.resolve(new Response(JSON.stringify(reply('Xin chào'))));
+    }));
+    const done = translateCurrentText('你好', 'text');
+    expect(document.querySelectorAll('#chatList .chat-item.waiting')).toHaveLength(1);
+    expect(busy()).toEqual([true, true]);
+    expect(translateCalls()).toHaveLength(0);
+    answerConfig(new Response('{}'));
+    await done;
+    expect(translateCalls()).toHaveLength(1);
+    expect(busy()).toEqual([false, false]);
+  });
+
+  it('keeps the controls busy until the last translation under way has its answer', async () => {
+    const held = holdTranslations();
+    const first = translateCurrentText('一', 'text');
+    const second = translateCurrentText('二', 'voice');
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[0].answer(reply('Một'));
+    await first;
+    expect(busy()).toEqual([true, true]);
+    expect(messageState(state.conversation[1])).toBe('waiting');
+    held[1].answer(reply('Hai'));
+    await second;
+    expect(busy()).toEqual([false, false]);
+    expect(state.conversation.map((m) => m.target)).toEqual(['Một', 'Hai']);
+  });
+
+  it('cancels a translation at its deadline, frees the controls and records the failure in the interface language', async () => {
+    vi.useFakeTimers();
+    holdTranslations();
+    state.languageId = 'vi';
+    const done = translateCurrentText('Xin chào', 'text');
+    await vi.advanceTimersByTimeAsync(TRANSLATION_DEADLINE_MS - 10);
+    expect(busy()).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(10);
+    await done;
+    expect(busy()).toEqual([false, false]);
+    expect(state.conversation[0]).toMatchObject({ target: t('translationFailed', 'vi'), provider: 'frontend-error' });
+    expect(toast()).toBe(t('requestTimedOut', 'vi'));
+    expect(document.querySelector('.chat-item.failed .chat-retry')!.textContent).toBe(t('retryTranslation', 'vi'));
+  });
+
+  it('sends nothing once the deadline has passed while the route was still being looked up', async () => {
+    vi.useFakeTimers();
+    const lookups = Array.from({ length: 6 }, (_, i) => `https://r${i}.example.com`);
+    state.publicConfig = { routing: { enabled: true, china_api_base_url: 'https://cn.example.com' } };
+    Object.assign(state.routing, { enabled: true, bootstrapApiUrls: lookups, apiBaseUrl: '', expiresAt: 0 });
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', vi.fn((url: string, init: RequestInit) => {
+      asked.push(String(url));
+      if (String(url).endsWith('/api/config')) return Promise.resolve(new Response('{}'));
+      // every lookup hangs until its own deadline
+      return new Promise<Response>((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    }));
+    const done = translateCurrentText('你好', 'text');
+    await vi.advanceTimersByTimeAsync(TRANSLATION_DEADLINE_MS);
+    await done;
+    expect(state.conversation[0]).toMatchObject({ provider: 'frontend-error' });
+    // the last lookups fail, the fail-closed address comes into force: still nothing goes out
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(asked.filter((u) => u.endsWith('/api/translate'))).toEqual([]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a service error', serviceError('Quota reached', { fromService: true }), 'Quota reached'],
+    ['no reply in time', serviceError('', { code: 'REQUEST_TIMEOUT' }), t('requestTimedOut', 'en')],
+    ['no connection', serviceError('', { code: 'NETWORK_ERROR' }), t('networkUnavailable', 'en')],
+    ['no regional address', serviceError('Route lookup failed with 502', { code: 'ROUTE_UNAVAILABLE' }), t('routeUnavailable', 'en')],
+    ['the service on the route lookup', serviceError('Region closed', { code: 'ROUTE_UNAVAILABLE', fromService: true }), 'Region closed'],
+    ['an error of the browser', new TypeError('Failed to fetch'), t('translationFailed', 'en')],
+  ])('shows %s in the words the user reads', (_name, err, shown) => {
+    state.languageId = 'en';
+    const message = failureMessage(err);
+    expect(message.raw ? message.text : t(message.text, 'en')).toBe(shown);
+  });
+
+  it('leaves a message waiting, with no history item, when the page goes away before the reply', async () => {
+    const held = holdTranslations();
+    const historyBefore = JSON.stringify(state.history);
+    const done = translateCurrentText('再见', 'text');
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    // a closing page cancels its requests: that is no failure of the service
+    window.dispatchEvent(new Event('pagehide'));
+    held[0].drop();
+    await done;
+    window.dispatchEvent(new Event('pageshow'));
+    expect(JSON.stringify(state.history)).toBe(historyBefore);
+    const stored = JSON.parse(store.data.get('zepiTranslateConversation')!);
+    expect(stored[0]).toMatchObject({ source: '再见', target: t('translating') });
+    expect(stored[0]).not.toHaveProperty('provider');
+    expect(busy()).toEqual([false, false]);
+  });
+});
+
+describe('interrupted messages and the retry', () => {
+  const waitingRecord = (id: string, lang: string) => ({
+    id, direction: '한국어 - 베트남어', source: '안녕하세요', target: t('translating', lang), sourceLanguage: 'ko', targetLanguage: 'vi', createdAt: '2024-05-01T08:00:00.000Z',
+  });
+
+  it('shows a message stored while waiting as interrupted, whatever the language it waited in', () => {
+    store.data.set('zepiTranslateConversation', JSON.stringify([waitingRecord('1-a', 'ko'), waitingRecord('2-b', 'de')]));
+    loadStoredConversation();
+    renderConversation();
+    const items = [...document.querySelectorAll('#chatList .chat-item')];
+    expect(items.map((i) => i.className)).toEqual(['chat-item interrupted', 'chat-item interrupted']);
+    expect(items.map((i) => i.querySelector('.chat-target')!.textContent)).toEqual([t('translationInterrupted'), t('translationInterrupted')]);
+    expect(items.every((i) => i.querySelector('.chat-retry'))).toBe(true);
+  });
+
+  it('retries in the message\'s own direction as a new exchange and leaves the old message as it was', async () => {
+    store.data.set('zepiTranslateConversation', JSON.stringify([waitingRecord('1-a', 'ko')]));
+    loadStoredConversation();
+    renderConversation();
+    (document.querySelector('.chat-retry') as HTMLButtonElement).click();
+    await vi.waitFor(() => expect(state.conversation).toHaveLength(2));
+    await vi.waitFor(() => expect(messageState(state.conversation[1])).toBe('done'));
+    expect(translateCalls()[0].body).toMatchObject({ input_text: '안녕하세요', source_language: 'ko', target_language: 'vi' });
+    expect(state.conversation[0]).toEqual(waitingRecord('1-a', 'ko'));
+    expect(messageState(state.conversation[0])).toBe('interrupted');
+  });
+
+  it('sends nothing on a retry while another translation is under way', async () => {
+    let answer: (r: Response) => void = () => {};
+    vi.stubGlobal('fetch', vi.fn((url: string, init?: RequestInit) => {
+      requests.push({ url, body: init?.body ? JSON.parse(String(init.body)) : null });
+      if (String(url).endsWith('/api/config')) return Promise.resolve(new Response('{}'));
+      return new Promise<Response>((r) => (answer = r));
+    }));
+    const first = translateCurrentText('一', 'text');
+    await vi.waitFor(() => expect(translateCalls()).toHaveLength(1));
+    retryTranslation('二', 'zh', 'vi');
+    expect(state.conversation).toHaveLength(1);
+    answer(new Response(JSON.stringify({ translated_text: 'Một', provider: 'openai' })));
+    await first;
+    expect(translateCalls()).toHaveLength(1);
+  });
+
+  it('shows stored fields that are no texts as empty, and drops a record with no text at all', () => {
+    store.data.set('zepiTranslateConversation', JSON.stringify([
+      { id: '1', source: { a: 1 }, target: 'Xin chào', provider: 'openai' },
+      { id: '2', source: 'Cảm ơn', target: 7, provider: 'openai' },
+      { id: '3', source: [1], target: true, provider: 'openai' },
+    ]));
+    loadStoredConversation();
+    renderConversation();
+    expect(state.conversation.map((m) => m.id)).toEqual(['1', '2']);
+    const texts = [...document.querySelectorAll('#chatList .chat-item')].map((i) => [i.querySelector('.chat-source')!.textContent, i.querySelector('.chat-target')!.textContent]);
+    expect(texts).toEqual([['', 'Xin chào'], ['Cảm ơn', '']]);
   });
 });

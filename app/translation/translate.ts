@@ -73,13 +73,16 @@ function readReply(data: JsonRecord): TranslationReply {
   };
 }
 
-export async function requestTranslation(payload: TranslationPayload, timeoutMs?: number): Promise<TranslationReply> {
+/** `deadlineAt` (milliseconds since 1970) bounds the whole call: past it nothing is sent any more. */
+export async function requestTranslation(payload: TranslationPayload, deadlineAt?: number): Promise<TranslationReply> {
   const base = await getSensitiveApiBaseUrl();
+  const left = deadlineAt === undefined ? undefined : deadlineAt - Date.now();
+  if (left !== undefined && left <= 0) throw timedOut();
   const reply = await requestJson(`${base}/api/translate`, {
     method: 'POST',
     body: payload,
     headers: getAuthHeaders(),
-    ...(timeoutMs !== undefined ? { timeoutMs } : {}),
+    ...(left !== undefined ? { timeoutMs: left } : {}),
   });
   if (!reply.ok) {
     await handleFeatureApiError(reply.data, reply.status);
@@ -214,7 +217,7 @@ export async function translateCurrentText(sourceText: string, inputType: 'text'
       input_type: inputType,
       user_id: state.userId,
     };
-    const reply = await beforeDeadline(requestTranslation(payload, Math.max(1, deadlineAt - Date.now())), deadlineAt);
+    const reply = await beforeDeadline(requestTranslation(payload, deadlineAt), deadlineAt);
     markAwaitingReply(id, false);
     const source = reply.source_text.trim() ? reply.source_text : sourceText;
     setStatusLines(null, reply.translated_text);
