@@ -262,6 +262,19 @@ describe('sessions end', () => {
     expect(byCode.json.code).toBe('ACCOUNT_DELETION_PENDING');
   });
 
+  it('not for a privacy message from the support form, which a person reads first', async () => {
+    const { token } = await register(h, 'asks@example.com', 'asks');
+    const res = await postJson(
+      h.base,
+      '/api/privacy/delete-request',
+      { category: 'privacy', type: 'account_deletion', contact: 'asks@example.com', description: 'What would a deletion remove?' },
+      bearer(token),
+    );
+    expect(res.status).toBe(200);
+    expect(await me(h.base, token)).toBe(200);
+    expect((await login(h.base, 'asks', 'secret-1')).status).toBe(200);
+  });
+
   it('only for a signed-in deletion request: one from the website names no session and ends none', async () => {
     const { token } = await register(h, 'named@example.com', 'named');
     const res = await postJson(h.base, '/api/privacy/delete-request', {
