@@ -387,3 +387,19 @@ describe('messages in the language of the request', () => {
     expect(res.json.error).toBe('用户名重复');
   });
 });
+
+describe('host names of an instance that listens on every interface', () => {
+  it('takes the addresses of its own interfaces, and still no foreign name', async () => {
+    const { networkInterfaces } = await import('node:os');
+    const own = Object.values(networkInterfaces()).flat().find((e) => e && e.family === 'IPv4' && !e.internal);
+    const h = await harness({ host: '0.0.0.0' });
+    try {
+      if (own) expect((await getWithHost(h.server.port, '/api/config', `${own.address}:${h.server.port}`)).status).toBe(200);
+      expect((await getWithHost(h.server.port, '/api/config', `203.0.113.7:${h.server.port}`)).status).toBe(421);
+      expect((await getWithHost(h.server.port, '/api/config', `0.0.0.0:${h.server.port}`)).status).toBe(421);
+      expect((await getWithHost(h.server.port, '/api/config', `localhost:${h.server.port}`)).status).toBe(200);
+    } finally {
+      await h.server.close();
+    }
+  });
+});
