@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { createApiHandler, createServiceState, type ServiceState } from './backend/api';
 import { parseRequestTarget } from './request-target';
 import { clientKey } from './backend/limits';
@@ -40,16 +41,29 @@ export function hostName(header: string | undefined): string {
   return plain ? plain[1].replace(/\.$/, '') : '';
 }
 
+/** The addresses of this machine's own interfaces, as a Host header writes them. */
+function interfaceAddresses(): Set<string> {
+  const found = new Set<string>();
+  for (const list of Object.values(networkInterfaces())) {
+    for (const entry of list ?? []) found.add(entry.family === 'IPv6' ? `[${entry.address.toLowerCase()}]` : entry.address);
+  }
+  return found;
+}
+
 /**
- * Whether a Host names this instance: a loopback name, the address it listens on, or a name of the settings.
- * Any other name may be a page of a stranger's that resolves to this machine.
+ * Whether a Host names this instance: a loopback name, the address it listens on, an address of this machine's
+ * interfaces when it listens on all of them, or a name of the settings. Any other name may be a stranger's page
+ * whose name was made to resolve to this machine.
  */
-export function isOwnHost(settings: Settings, header: string | undefined): boolean {
+export function isOwnHost(settings: Settings, header: string | undefined, ownAddresses: Set<string> = new Set()): boolean {
   const name = hostName(header);
   if (!name) return false;
   if (isLoopbackHost(name)) return true;
   const listening = settings.host.toLowerCase();
-  if (name === listening || name === `[${listening}]`) return listening !== '0.0.0.0' && listening !== '::';
+  const wildcard = listening === '0.0.0.0' || listening === '::' || listening === '';
+  if (!wildcard && (name === listening || name === `[${listening}]`)) return true;
+  // An address typed as digits cannot be re-pointed by a name server, so the machine's own addresses are safe.
+  if (wildcard && ownAddresses.has(name)) return true;
   return [...settings.allowedHosts, ...settings.officialSiteHosts, ...settings.mediaSiteHosts].includes(name);
 }
 
@@ -57,12 +71,13 @@ export function isOwnHost(settings: Settings, header: string | undefined): boole
 export function startServer(overrides: Partial<Settings> = {}): Promise<RunningServer> {
   const settings: Settings = { ...defaultSettings(), ...overrides };
   const state = createServiceState(settings);
+  const ownAddresses = interfaceAddresses();
   const staticHost = createStaticHost(settings);
   const service = { settings, state, allowedOrigins: new Set<string>(), ownOrigin: '' };
   const api = createApiHandler(service);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (!isOwnHost(settings, req.headers.host)) {
+    if (!isOwnHost(settings, req.headers.host, ownAddresses)) {
       req.resume();
       plainFailure(res, 421, 'Misdirected Request: this host does not answer to that name.\n');
       return;

@@ -12,6 +12,9 @@ try {
   if (settings.smtpUrl) settings.log('Sign-in codes are sent by e-mail (SMTP_URL).');
   else if (isLoopbackHost(settings.host)) settings.log('No SMTP_URL: sign-in codes are printed here and kept in the development outbox.');
   else settings.log('No SMTP_URL: sign-in codes cannot be sent on this address, so no account can be created.');
+  if (!isLoopbackHost(settings.host) && !settings.allowedHosts.length) {
+    settings.log('Requests must name this machine by address or a loopback name; set ALLOWED_HOSTS to the names people use.');
+  }
   if (!existsSync(settings.distDir)) {
     process.stderr.write(`No published tree at ${settings.distDir}: run "node scripts/build.mjs" first (the /api/ stand-in works without it).\n`);
   }

@@ -161,7 +161,8 @@ describe('e-mail code registration, password sign-in and password change', () =>
     const lines = logged.join('\n');
     for (const secret of [code, 'secret-1', 'secret-3', String(token)]) expect(lines).not.toContain(secret);
     expect(lines).toContain('POST /api/auth/otp/verify 200');
-  });
+    // many password hashes: slow on a loaded machine, not a measure of speed
+  }, 30_000);
 
   it('drops a code after the allowed number of wrong tries', async () => {
     await postJson(base, '/api/auth/otp/send', { ...CONTEXT, channel: 'email', email: 'cy@example.com' });

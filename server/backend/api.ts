@@ -269,7 +269,10 @@ function endpoints(settings: Settings): Map<string, Endpoint> {
       limitRecords(ctx);
       const userId = optionalUserId(ctx);
       const json = recordPrivacyRequest(ctx.state.support, ctx.body, userId);
-      if (userId && json.type === 'account_deletion') holdForDeletion(ctx.state.accounts, ctx.settings, userId);
+      // The deletion screen's confirmed request stops the account; a privacy message written in the support form
+      // (it carries a category) is read by a person first and ends nothing.
+      const fromSupportForm = ctx.body.category !== undefined;
+      if (userId && json.type === 'account_deletion' && !fromSupportForm) holdForDeletion(ctx.state.accounts, ctx.settings, userId);
       return { json };
     },
   });

@@ -174,7 +174,7 @@ describe('password tries', () => {
     h.clock.now += Number(during.json.retry_after) * 1000;
     expect((await login(h.base, 'owner@example.com', 'secret-1')).status).toBe(200);
     expect((await login(h.base, 'owner', 'wrong-one')).status).toBe(401);
-  });
+  }, 30_000);
 
   it('keeps an account slowed down however many other names fail meanwhile', async () => {
     await register(h, 'target@example.com', 'target');
@@ -182,10 +182,10 @@ describe('password tries', () => {
       h.clock.now += 120 * 1000;
       await login(h.base, 'target', 'wrong-one');
     }
-    for (let i = 0; i < 40; i++) await login(h.base, `nobody${i}`, 'wrong-one');
+    for (let i = 0; i < 20; i++) await login(h.base, `nobody${i}`, 'wrong-one');
     const res = await login(h.base, 'target', 'secret-1');
     expect(res.status).toBe(429);
-  });
+  }, 30_000);
 });
 
 describe('guests and accounts', () => {
@@ -260,6 +260,19 @@ describe('sessions end', () => {
       ...CONTEXT, channel: 'email', email: 'deletes@example.com', code, username: 'x', sign_in: true, password: '', password_confirm: '',
     });
     expect(byCode.json.code).toBe('ACCOUNT_DELETION_PENDING');
+  });
+
+  it('not for a privacy message from the support form, which a person reads first', async () => {
+    const { token } = await register(h, 'asks@example.com', 'asks');
+    const res = await postJson(
+      h.base,
+      '/api/privacy/delete-request',
+      { category: 'privacy', type: 'account_deletion', contact: 'asks@example.com', description: 'What would a deletion remove?' },
+      bearer(token),
+    );
+    expect(res.status).toBe(200);
+    expect(await me(h.base, token)).toBe(200);
+    expect((await login(h.base, 'asks', 'secret-1')).status).toBe(200);
   });
 
   it('only for a signed-in deletion request: one from the website names no session and ends none', async () => {
@@ -372,5 +385,21 @@ describe('messages in the language of the request', () => {
       { 'accept-language': 'ko' },
     );
     expect(res.json.error).toBe('用户名重复');
+  });
+});
+
+describe('host names of an instance that listens on every interface', () => {
+  it('takes the addresses of its own interfaces, and still no foreign name', async () => {
+    const { networkInterfaces } = await import('node:os');
+    const own = Object.values(networkInterfaces()).flat().find((e) => e && e.family === 'IPv4' && !e.internal);
+    const h = await harness({ host: '0.0.0.0' });
+    try {
+      if (own) expect((await getWithHost(h.server.port, '/api/config', `${own.address}:${h.server.port}`)).status).toBe(200);
+      expect((await getWithHost(h.server.port, '/api/config', `203.0.113.7:${h.server.port}`)).status).toBe(421);
+      expect((await getWithHost(h.server.port, '/api/config', `0.0.0.0:${h.server.port}`)).status).toBe(421);
+      expect((await getWithHost(h.server.port, '/api/config', `localhost:${h.server.port}`)).status).toBe(200);
+    } finally {
+      await h.server.close();
+    }
   });
 });

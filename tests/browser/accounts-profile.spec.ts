@@ -78,8 +78,8 @@ test('a 4000 x 3000 photo becomes the 256 x 256 JPEG of its centred square, kept
   await page.locator('#logoutButton').click();
   await expect.poll(() => stored(page, USER_KEY)).toMatch(/^g_/);
   await expect(page.locator('#topAvatarImage')).toHaveAttribute('hidden', '');
-  // the register form keeps its fields for the run, so the new guest carries the same name
-  await expect(page.locator('#topAvatarInitial')).toHaveText('K');
+  // logout empties the register form, so the new guest carries none of the account's name
+  await expect(page.locator('#topAvatarInitial')).toHaveText('Z');
   await expect(page.locator('#avatarPreview')).toHaveAttribute('hidden', '');
   expect(await stored(page, `zepi-avatar:${uid}`)).toBe(picture);
 

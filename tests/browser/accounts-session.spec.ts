@@ -136,6 +136,7 @@ test('a deletion request asks first, then files the request and logs out into a 
   await openAsNewGuest(page);
   await signUp(page, account);
   const uid = await stored(page, USER_KEY);
+  const token = await stored(page, TOKEN_KEY);
   await page.evaluate(() => (window as unknown as { showScreen: (n: string) => void }).showScreen('account-privacy'));
 
   page.once('dialog', (d) => {
@@ -152,7 +153,8 @@ test('a deletion request asks first, then files the request and logs out into a 
   await page.locator('#deleteAccountButton').click();
   expect((await filed).status()).toBe(200);
   const body = api.to('/api/privacy/delete-request')[0];
-  expect(body.headers().authorization).toBeUndefined();
+  // the bearer names the account, whose sessions end while the request is open
+  expect(body.headers().authorization).toBe(`Bearer ${token}`);
   expect(body.postDataJSON()).toMatchObject({
     type: 'account_deletion', contact: account.email, description: `In-app account deletion request (uid: ${uid})`,
   });
@@ -160,6 +162,7 @@ test('a deletion request asks first, then files the request and logs out into a 
   await expectScreen(page, 'splash');
   expect((await newGuest).status()).toBe(200);
   await expect.poll(() => stored(page, USER_KEY)).toMatch(/^g_/);
+  expect((await page.request.get('/api/auth/me', { headers: { authorization: `Bearer ${token}` } })).status()).toBe(401);
 });
 
 test('a guest asking for a password change or a deletion gets the login popup and sends nothing', async ({ page }) => {
