@@ -148,7 +148,8 @@ test.describe('site routes', () => {
   test('the host root has a real icon file and a touch icon', async ({ page, request }) => {
     const ico = await request.get('/favicon.ico');
     expect(ico.status()).toBe(200);
-    expect(ico.headers()['content-type']).toBe('image/x-icon');
+    // The static host names it image/vnd.microsoft.icon, the local host image/x-icon.
+    expect(ico.headers()['content-type']).toMatch(/^image\/(x-icon|vnd\.microsoft\.icon)$/);
     const bytes = await ico.body();
     // An icon directory: reserved 0, type 1, then the number of images and one 16-byte entry each.
     expect([bytes.readUInt16LE(0), bytes.readUInt16LE(2)]).toEqual([0, 1]);
