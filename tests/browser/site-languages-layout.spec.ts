@@ -88,3 +88,15 @@ for (const width of [390, 1024, 1440]) {
     });
   }
 }
+
+test('the header refits when the window narrows and widens again', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('zepi-site-lang', 'my'));
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.goto('/');
+  await expect(page.locator('.store-buttons')).toBeVisible();
+  await page.setViewportSize({ width: 1024, height: 900 });
+  await expect.poll(() => layoutFaults(page, true)).toEqual([]);
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await expect(page.locator('.store-buttons')).toBeVisible();
+  expect(await layoutFaults(page, true)).toEqual([]);
+});
