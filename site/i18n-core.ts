@@ -60,9 +60,14 @@ export function readStoredLanguage(win: Window): string | null {
   }
 }
 
+/** When the stored choice was made: a later choice of the same language is a new one for the app. */
+export const SITE_LANG_AT_KEY = 'zepi-site-lang-at';
+
 export function storeLanguage(win: Window, lang: string): void {
   try {
-    siteStorage(win)?.setItem(SITE_LANG_KEY, lang);
+    const store = siteStorage(win);
+    store?.setItem(SITE_LANG_KEY, lang);
+    store?.setItem(SITE_LANG_AT_KEY, String(Date.now()));
   } catch {
     // not remembered; the page still shows the language
   }
@@ -88,6 +93,7 @@ function setSwitcherOpen(sw: Element, open: boolean): void {
 export function removeStoredLanguage(win: Window): void {
   try {
     siteStorage(win)?.removeItem(SITE_LANG_KEY);
+    siteStorage(win)?.removeItem(SITE_LANG_AT_KEY);
   } catch {
     // nothing stored can be read either
   }

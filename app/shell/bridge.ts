@@ -1,13 +1,20 @@
-import { getInitialLanguageId } from './language-ids';
+import { getInitialLanguageId, isLanguageId } from './language-ids';
 
-/** Adopts the website's last language once per change of it. */
+/**
+ * Adopts the language last chosen with the website's switcher, once per choice. The site stores only a
+ * visitor's own choice (with the time it was made), never a language it picked by itself, so a site visit
+ * leaves a language chosen in the app alone; choosing the same language on the site again carries over again.
+ */
 export function runSiteLanguageBridge(store: Pick<Storage, 'getItem' | 'setItem'> | null = safeStore()): void {
   if (!store) return;
   try {
     const site = store.getItem('zepi-site-lang');
-    if (site && store.getItem('zepi-bridged-site-lang') !== site) {
+    if (!isLanguageId(site)) return;
+    const at = store.getItem('zepi-site-lang-at');
+    const choice = at ? `${site}@${at}` : site;
+    if (store.getItem('zepi-bridged-site-lang') !== choice) {
       store.setItem('zepiTranslateLanguageId', site);
-      store.setItem('zepi-bridged-site-lang', site);
+      store.setItem('zepi-bridged-site-lang', choice);
     }
   } catch {
     // store failures leave the app's own language

@@ -72,6 +72,23 @@ describe('site-language bridge', () => {
     expect(store.data.get('zepiTranslateLanguageId')).toBe('en');
   });
 
+  it('adopts the same language again when the site switcher chose it again later', () => {
+    const store = memoryStore({ 'zepi-site-lang': 'vi', 'zepi-site-lang-at': '100' });
+    runSiteLanguageBridge(store);
+    store.data.set('zepiTranslateLanguageId', 'en');
+    runSiteLanguageBridge(store);
+    expect(store.data.get('zepiTranslateLanguageId')).toBe('en');
+    store.data.set('zepi-site-lang-at', '200');
+    runSiteLanguageBridge(store);
+    expect(store.data.get('zepiTranslateLanguageId')).toBe('vi');
+  });
+
+  it.each(['pt', 'zh-CN', ''])('leaves the app language for a stored site value %j that names no app language', (value) => {
+    const store = memoryStore({ 'zepi-site-lang': value, zepiTranslateLanguageId: 'th' });
+    runSiteLanguageBridge(store);
+    expect(store.data.get('zepiTranslateLanguageId')).toBe('th');
+  });
+
   it('ignores a store that throws', () => {
     expect(() => runSiteLanguageBridge(throwingStore())).not.toThrow();
   });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PAGE_TEXTS } from '../../site/page-texts';
 import { seedStore } from './helpers';
 import { installSpeechProbe } from './speech-support';
 import { fakeMicrophoneLaunch, holdButtonCentre, installStandInRecognizer, waitForLiveMicrophone } from './voice-support';
@@ -289,7 +290,8 @@ test('the website shows a service reply and stored values as text', async ({ pag
   await page.goto('/account-delete');
   await page.locator('#privacyContact').fill('lan@example.com');
   await page.locator('#privacyRequestForm button[type="submit"], #privacyRequestForm [type="submit"]').first().click();
-  await expect(page.locator('#privacyRequestStatus')).toHaveText(`请求已提交：${PAYLOAD}`);
+  // The stored value names no language, so the page speaks the browser's (English).
+  await expect(page.locator('#privacyRequestStatus')).toHaveText(`${PAGE_TEXTS.en['delete.status.submitted']}${PAYLOAD}`);
   await expect(page.locator('#privacyRequestStatus').locator('img, svg, script')).toHaveCount(0);
   await expectNothingInjected(page);
   for (const path of ['/', '/official/layout-editor']) {

@@ -2,9 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 
 // Contrast, names, labels and structure of every page, in Chinese and in a script that sets long lines.
-const PAGES = ['/', '/download', '/enterprise', '/help', '/contact', '/privacy', '/terms', '/account/delete', '/media'];
+const PAGES = ['/', '/download', '/enterprise', '/help', '/contact', '/privacy', '/terms', '/account/delete', '/media', '/no-such-page'];
 
-for (const lang of ['zh', 'my']) {
+for (const lang of ['zh', 'my', 'lo']) {
   for (const path of PAGES) {
     test(`${path} in ${lang} passes the WCAG A and AA checks`, async ({ page }) => {
       await page.addInitScript((l) => localStorage.setItem('zepi-site-lang', l), lang);

@@ -137,8 +137,17 @@ test.describe('site language', () => {
     await expect(page.locator('#privacyContact')).toHaveValue('0912 345 678');
   });
 
-  test('the app opens in the language chosen with the site switcher', async ({ page }) => {
+  test('the app opens in the language chosen with the site switcher, also when the same one is chosen again', async ({ page }) => {
     await page.goto('/');
+    await choose(page, 'vi');
+    await page.goto('/app/');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zepiTranslateLanguageId'))).toBe('vi');
+    // The user then picks English in the app, and later Vietnamese again on the site.
+    await page.evaluate(() => localStorage.setItem('zepiTranslateLanguageId', 'en'));
+    await page.goto('/app/');
+    await page.waitForFunction(() => document.readyState === 'complete');
+    expect(await page.evaluate(() => localStorage.getItem('zepiTranslateLanguageId'))).toBe('en');
+    await page.goto('/help');
     await choose(page, 'vi');
     await page.goto('/app/');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('zepiTranslateLanguageId'))).toBe('vi');

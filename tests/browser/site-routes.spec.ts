@@ -129,6 +129,103 @@ test.describe('site routes', () => {
     expect(res!.headers()['cache-control']).toBe('no-store');
   });
 
+  test('a missing page at any depth is the site\'s own page, with its navigation, styles and pictures', async ({ page }) => {
+    for (const path of ['/no-such-page', '/help/old/page.html', '/official/gone']) {
+      const res = await page.goto(path);
+      expect(res!.status(), path).toBe(404);
+      await expect(page.locator('h1'), path).toHaveText('没有找到这个页面');
+      await expect(page.locator('body'), path).toHaveCSS('margin', '0px');
+      await expect(page.locator('.brand img'), path).toHaveJSProperty('complete', true);
+      expect(await page.locator('.brand img').evaluate((img: HTMLImageElement) => img.naturalWidth), path).toBeGreaterThan(0);
+      await expect(page.locator('.site-nav a[data-i18n="nav.help"]'), path).toBeVisible();
+      await expect(page.locator('meta[name="robots"]'), path).toHaveAttribute('content', 'noindex');
+    }
+    await page.locator('.hero-actions a').first().click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.locator('.flag-marquee')).toBeVisible();
+  });
+
+  test('the host root has a real icon file and a touch icon', async ({ page, request }) => {
+    const ico = await request.get('/favicon.ico');
+    expect(ico.status()).toBe(200);
+    // The static host names it image/vnd.microsoft.icon, the local host image/x-icon.
+    expect(ico.headers()['content-type']).toMatch(/^image\/(x-icon|vnd\.microsoft\.icon)$/);
+    const bytes = await ico.body();
+    // An icon directory: reserved 0, type 1, then the number of images and one 16-byte entry each.
+    expect([bytes.readUInt16LE(0), bytes.readUInt16LE(2)]).toEqual([0, 1]);
+    const sizes = Array.from({ length: bytes.readUInt16LE(4) }, (_, i) => bytes[6 + 16 * i]);
+    expect(sizes).toEqual([16, 32, 48]);
+    await page.goto('/help');
+    const drawn = await page.evaluate(async () => {
+      const load = (src: string) => new Promise<number[]>((done) => {
+        const img = new Image();
+        img.onload = () => done([img.naturalWidth, img.naturalHeight]);
+        img.onerror = () => done([0, 0]);
+        img.src = src;
+      });
+      return { ico: await load('/favicon.ico'), touch: await load((document.querySelector('link[rel="apple-touch-icon"]') as HTMLLinkElement).href) };
+    });
+    expect(drawn.ico[0]).toBeGreaterThan(0);
+    expect(drawn.touch).toEqual([180, 180]);
+  });
+
+  test('every page has its own link preview, and its picture is served', async ({ page, request }) => {
+    const images = new Set<string>();
+    for (const [path] of PAGES.filter(([p]) => !p.startsWith('/official') && !p.endsWith('index.html') && !p.endsWith('.html'))) {
+      await page.goto(path);
+      const meta = (sel: string) => page.locator(sel).getAttribute('content');
+      const title = await meta('meta[property="og:title"]');
+      expect(title, path).toBe(await page.title());
+      expect(await meta('meta[name="twitter:title"]'), path).toBe(title);
+      expect(await meta('meta[property="og:description"]'), path).toBe(await meta('meta[name="description"]'));
+      expect(await meta('meta[name="twitter:card"]'), path).toBe('summary_large_image');
+      const image = new URL((await meta('meta[property="og:image"]'))!);
+      expect(image.protocol, path).toBe('https:');
+      expect(await meta('meta[name="twitter:image"]'), path).toBe(image.href);
+      images.add(image.pathname);
+      const served = await request.get(image.pathname);
+      expect(served.status(), path).toBe(200);
+      expect(served.headers()['content-type'], path).toBe('image/jpeg');
+      const size = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return [img.naturalWidth, img.naturalHeight];
+      }, image.pathname);
+      expect(size, path).toEqual([1200, 630]);
+    }
+    // One picture per page, not one for all.
+    expect(images.size).toBe(9);
+  });
+
+  test('the home page describes the maker and the app for search engines', async ({ page }) => {
+    await page.goto('/');
+    const data = JSON.parse((await page.locator('script[type="application/ld+json"]').textContent())!);
+    const types = data['@graph'].map((n: { '@type': string }) => n['@type']);
+    expect(types).toEqual(['Organization', 'WebApplication']);
+    const [org, app] = data['@graph'];
+    expect(new URL(org.url).pathname).toBe('/');
+    expect(org.email).toMatch(/@/);
+    expect(new URL(app.url).pathname).toBe('/app/');
+    expect(app.inLanguage).toContain('lo');
+    expect(app.publisher['@id']).toBe(org['@id']);
+  });
+
+  test('the media page reaches the translator\'s home page by its full address, and its logo the media home', async ({ page }) => {
+    await page.goto('/media');
+    const canonical = new URL((await page.locator('link[rel="canonical"]').getAttribute('href'))!);
+    const brand = new URL((await page.locator('.brand').getAttribute('href'))!);
+    expect(brand.href).toBe(canonical.href);
+    const homes = await page.locator('[data-t="media.nav.home"], [data-t="media.contact.home"]').evaluateAll((els) => els.map((e) => e.getAttribute('href')));
+    expect(homes).toHaveLength(2);
+    for (const href of homes) {
+      const url = new URL(href!);
+      expect(url.pathname).toBe('/');
+      expect(url.host).not.toBe(canonical.host);
+    }
+    expect(await page.locator('a[href="#top"], a[href="./"]').count()).toBe(0);
+  });
+
   test('robots file and sitemap come from the site folder in their order', async ({ request }) => {
     const robots = await (await request.get('/robots.txt')).text();
     expect(robots).toMatch(/^User-agent: \*\nAllow: \/\n/);
