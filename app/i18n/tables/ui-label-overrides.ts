@@ -361,7 +361,7 @@ export const uiLabelOverrides: LabelTable = {
     supportDescriptionRequired: 'Bitte beschreiben Sie kurz, was passiert ist.',
     supportSubmitting: 'Wird gesendet…',
     supportSubmitFailed: 'Senden fehlgeschlagen. Bitte später erneut versuchen.',
-    supportPrivacy: 'Konto löschen / Datenschutzanfrage',
+    supportPrivacy: 'Kontolöschung / Datenanfrage',
   },
   es: {
     step1: 'Paso 1',
@@ -452,7 +452,7 @@ export const uiLabelOverrides: LabelTable = {
     supportDescriptionRequired: 'Describe brevemente qué ha pasado.',
     supportSubmitting: 'Enviando…',
     supportSubmitFailed: 'No se pudo enviar. Inténtalo más tarde.',
-    supportPrivacy: 'Eliminar cuenta / privacidad',
+    supportPrivacy: 'Eliminación de cuenta / datos',
   },
   fr: {
     step1: 'Étape 1',
