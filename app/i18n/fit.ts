@@ -8,6 +8,8 @@
 export const FIT_FLOOR_PX = 12;
 
 const watched = new WeakSet<HTMLElement>();
+/** The width and text each label was last fitted for: a change of its height alone (its own new size) asks nothing. */
+const fittedFor = new WeakMap<HTMLElement, { width: number; text: string }>();
 let resizeObserver: ResizeObserver | null = null;
 let mutationObserver: MutationObserver | null = null;
 
@@ -28,9 +30,13 @@ function tooTall(el: HTMLElement): boolean {
  */
 export function fitLabel(el: HTMLElement): void {
   const floor = Number(el.dataset.fit) || FIT_FLOOR_PX;
-  el.style.removeProperty('font-size');
-  el.classList.remove('fit-wraps');
-  if (!el.isConnected || el.clientWidth === 0 || !overflows(el)) return;
+  if (!el.isConnected) return;
+  // a label at its own size that fits is only read, never written: no style change, no second layout
+  if (el.style.fontSize || el.classList.contains('fit-wraps')) {
+    el.style.removeProperty('font-size');
+    el.classList.remove('fit-wraps');
+  }
+  if (el.clientWidth === 0 || !overflows(el)) return;
   const natural = parseFloat(getComputedStyle(el).fontSize) || 16;
   // the width of a one-line text scales with its size: one step to the estimate, then down until it fits
   let size = Math.max(floor, Math.floor((natural * el.clientWidth) / el.scrollWidth));
@@ -39,6 +45,11 @@ export function fitLabel(el: HTMLElement): void {
   if (!overflows(el)) return;
   el.classList.add('fit-wraps');
   while ((overflows(el) || (!el.dataset.fitWords && tooTall(el))) && size > FIT_FLOOR_PX) el.style.fontSize = `${--size}px`;
+}
+
+function fitAndRemember(el: HTMLElement): void {
+  fitLabel(el);
+  fittedFor.set(el, { width: el.clientWidth, text: el.textContent ?? '' });
 }
 
 let pending = new Set<HTMLElement>();
@@ -52,14 +63,17 @@ function fitSoon(el: HTMLElement): void {
     frame = 0;
     const batch = pending;
     pending = new Set();
-    batch.forEach((label) => fitLabel(label));
+    batch.forEach((label) => fitAndRemember(label));
   });
 }
 
 function observers(): { resize: ResizeObserver | null; mutation: MutationObserver | null } {
   if (!resizeObserver && typeof ResizeObserver === 'function') {
     resizeObserver = new ResizeObserver((entries) => {
-      for (const entry of entries) fitSoon(entry.target as HTMLElement);
+      for (const entry of entries) {
+        const el = entry.target as HTMLElement;
+        if (Math.abs((fittedFor.get(el)?.width ?? -1) - entry.contentRect.width) >= 0.5) fitSoon(el);
+      }
     });
   }
   if (!mutationObserver && typeof MutationObserver === 'function') {
@@ -70,7 +84,9 @@ function observers(): { resize: ResizeObserver | null; mutation: MutationObserve
         const label = target?.closest<HTMLElement>('[data-fit]');
         if (label) changed.add(label);
       }
-      changed.forEach((label) => fitSoon(label));
+      changed.forEach((label) => {
+        if (fittedFor.get(label)?.text !== label.textContent) fitSoon(label);
+      });
     });
   }
   return { resize: resizeObserver, mutation: mutationObserver };
@@ -91,7 +107,7 @@ export function keepLabelsOnOneLine(selectors: ReadonlyArray<FittedLabel>, root:
         resize?.observe(el);
         mutation?.observe(el, { childList: true, characterData: true, subtree: true });
       }
-      fitLabel(el);
+      fitAndRemember(el);
     });
   }
 }
