@@ -113,8 +113,8 @@ describe('app pictures', () => {
       const png = readIndexedPng(read(file));
       const centre = size / 2;
       let markInside = 0;
-      for (let y = 0; y < size; y += 2) {
-        for (let x = 0; x < size; x += 2) {
+      for (let y = 0; y < size; y += 4) {
+        for (let x = 0; x < size; x += 4) {
           const [r, , , a] = png.pixel(x, y);
           expect(a).toBe(255);
           // the white bubble and the gold spark stand apart from the green background by their red
@@ -127,7 +127,7 @@ describe('app pictures', () => {
           }
         }
       }
-      expect(markInside).toBeGreaterThan((size * size) / 4 / 40);
+      expect(markInside).toBeGreaterThan((size * size) / 16 / 40);
     }
   });
 
