@@ -158,8 +158,9 @@ test.describe('holding the button on a phone', () => {
     await pressAndRecord(page);
     await expect(page.locator('#sourcePreview')).toHaveText('A very long speech');
     await speakFor(page, 800);
-    // hold the page's time still from here, so that only the jumps below move it
-    const pausedAt = (await page.evaluate(() => Date.now())) + 100;
+    // hold the page's time still from here, so that only the jumps below move it; the margin must outlast
+    // the round trip to the page on a busy machine, or the pause would lie in the past
+    const pausedAt = (await page.evaluate(() => Date.now())) + 1_000;
     await page.clock.pauseAt(pausedAt);
     const left = 60_000 - (pausedAt - pressedAt);
     const transcribe = page.waitForRequest(isApi('/api/transcribe'));
