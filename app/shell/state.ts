@@ -1,5 +1,5 @@
 /** The one state record of the app, and the persistence of the values that outlive a page. */
-import type { LanguageId } from './languages';
+import type { LanguageId } from './language-ids';
 import { makeId, randomHex, randomUuid } from './ids';
 import { storageGet, storageGetJson, storageSet, storageSetJson } from './storage';
 
