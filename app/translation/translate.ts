@@ -240,8 +240,8 @@ export async function translateCurrentText(sourceText: string, inputType: 'text'
     else if (reply.quality && !reply.quality.passed) showToast('translationFailed');
   } catch (err) {
     // the page is going away: the message stays waiting and shows as interrupted at the next start
-    if (leavingPage && !(err as ServiceError | null)?.fromService) return;
     markAwaitingReply(id, false);
+    if (leavingPage && !(err as ServiceError | null)?.fromService) return;
     const quality: Quality = { passed: false, issues: ['request_failed'] };
     setStatusLines(null, t('translationFailed'));
     updateConversationMessage(id, { target: t('translationFailed'), quality, provider: 'frontend-error' });
