@@ -158,7 +158,8 @@ export async function requestSpeech(body: SpeechRequestBody, handle: SpeechReque
   }
   const response = await fetch(`${base}/api/speech`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'audio/mpeg', ...getAuthHeaders() },
+    // the service answers its refusals in the interface language, as for every other request
+    headers: { 'Content-Type': 'application/json', Accept: 'audio/mpeg', 'Accept-Language': state.languageId, ...getAuthHeaders() },
     body: JSON.stringify(body),
     cache: 'no-store',
     signal,
