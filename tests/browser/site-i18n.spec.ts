@@ -22,7 +22,17 @@ test.describe('site language', () => {
     });
   });
 
-  for (const locale of ['lo-LA', 'pt-BR']) {
+  test.describe('device set to lo-LA', () => {
+    test.use({ locale: 'lo-LA' });
+    test('shows Lao', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'lo');
+      await expect(page.locator('h1')).toHaveText(dictionary.lo['hero.title']);
+      await expect(page.locator('[data-lang-choice="lo"]')).toHaveClass(/\bactive\b/);
+    });
+  });
+
+  for (const locale of ['pt-BR', 'it-IT']) {
     test.describe(`device set to ${locale}`, () => {
       test.use({ locale });
       test('shows Chinese', async ({ page }) => {
@@ -49,7 +59,7 @@ test.describe('site language', () => {
     });
   });
 
-  test('the home page switches through all fourteen languages and keeps each choice', async ({ page }) => {
+  test('the home page switches through all fifteen languages and keeps each choice', async ({ page }) => {
     await page.goto('/');
     for (const { id } of LANGS) {
       await choose(page, id);
