@@ -18,7 +18,7 @@ export const pageTexts = {
   'download.web.body': 'Läuft in aktuellen Versionen von Chrome, Safari und Edge sowie im integrierten Browser von WeChat. Erlauben Sie beim ersten Start den Zugriff auf das Mikrofon – dann gedrückt halten, sprechen und übersetzen. Sie können auch einfach tippen.',
   'download.web.link': 'Jetzt nutzen →',
   'download.ios.title': 'iOS · in Kürze',
-  'download.ios.body': 'Die iPhone-App ist im App Store in Prüfung und setzt iOS 15 oder neuer voraus. Nach dem Start melden Sie sich in der App und in der Web-App mit demselben Konto an.',
+  'download.ios.body': 'Die iPhone-App ist im App Store in Prüfung und setzt iOS 15 oder neuer voraus. Nach dem Start können Sie sich in der App und in der Web-App mit demselben Konto anmelden.',
   'download.android.title': 'Android · in Kürze',
   'download.android.body': 'Die Android-App ist bei Google Play in Prüfung und setzt Android 9 oder neuer voraus. Nutzer in Festlandchina können die Installationsdatei später auf dieser Website herunterladen.',
   'download.soon': 'Demnächst',
