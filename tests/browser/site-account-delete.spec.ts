@@ -121,7 +121,7 @@ test.describe('account deletion page', () => {
     const requestSeen = page.waitForRequest('**/api/privacy/delete-request');
     await page.locator('#privacyRequestForm button[type="submit"]').click();
     expect((await requestSeen).headers()['accept-language']).toBe('zh');
-    await expect(status(page)).toHaveText('“账号或登录邮箱/手机号”太长了：最多 100 个字符。');
+    await expect(status(page)).toHaveText('“用户名或登录邮箱”太长了：最多 100 个字符。');
   });
 });
 
