@@ -9,7 +9,7 @@ export type ExtraKey = (typeof EXTRA_KEYS)[number];
 export const extraPageTexts: Record<string, Record<ExtraKey, string>> = {
   zh: {
     'home.meta.title': 'ZEPI 翻译 · 东南亚面对面语音翻译',
-    'home.meta.description': '按住说话，松开即译。ZEPI 翻译让中文、日语、韩语、英语等与越南语、泰语、高棉语、缅甸语等东南亚语言面对面沟通，称呼和语气也译得准确。',
+    'home.meta.description': '按住说话，松开即译。ZEPI 翻译让中文、日语、韩语、英语等与越南语、泰语、柬埔寨语、缅甸语等东南亚语言面对面沟通，称呼和语气也译得准确。',
     'home.flagsLabel': '摸一下国旗，听听这种语言怎么打招呼',
     'home.soundHint': '先点一下页面，再摸国旗就有声音',
     'notFound.meta.title': '页面不存在 · ZEPI 翻译',
