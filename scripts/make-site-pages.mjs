@@ -637,6 +637,10 @@ function writeAccountDelete() {
     <p id="privacyRequestStatus" class="form-status" role="status" aria-live="polite">${P.el('delete.form.mailInstead')}</p>
     ${P.use(['contactMissing', 'tooLong', 'sending', 'submitted', 'failedBefore', 'failedAfter'].map((k) => `delete.status.${k}`))}
   </form>`, 'request')}
+  <section class="doc-section" lang="en">
+  <h2>English</h2>
+  <p>Use this page to ask for your ZEPI Translate account to be deleted, or for a copy or a correction of your account data. Choose the request type, tell us the account (the e-mail or phone number you sign in with) and how we can reach you, and send the form. We first confirm that the account is yours through the contact you give, then act on the request, usually within 15 working days. Deleting an account removes its profile and the server records linked to it within 30 days and cannot be undone; conversations kept only on your device are removed by clearing the app's cache. You can also write to ${mail(E.privacy)}.</p>
+</section>
 </div>`,
   });
 }
