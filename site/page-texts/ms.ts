@@ -2,6 +2,9 @@
 // file is written. Same keys and rules as zh.ts.
 import type { PageTexts } from './types';
 
+/** The language these texts are written in, while they stand in for this file's own. */
+export const writtenIn = 'en';
+
 export const pageTexts: PageTexts = {
   'common.skip': 'Skip to content',
   'common.navLabel': 'Site navigation',
