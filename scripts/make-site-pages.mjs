@@ -22,7 +22,7 @@ async function loadModule(file) {
   return import(`data:text/javascript;base64,${Buffer.from(output[0].code).toString('base64')}`);
 }
 const { dictionary, richText, LANGS } = await loadModule('site/site-dictionary.ts');
-const { ALL_PAGE_TEXTS: PAGE_TEXTS } = await loadModule('site/page-texts/index.ts');
+const { ALL_PAGE_TEXTS: PAGE_TEXTS, PAGE_TEXTS: OWN_PAGE_TEXTS, TEXT_LANGUAGE } = await loadModule('site/page-texts/index.ts');
 const ZH = dictionary.zh;
 
 const esc = (s) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -409,7 +409,13 @@ function pageTextsOf(absolute) {
     },
     script: () => {
       const all = {};
-      for (const l of LANGS) all[l.id] = Object.fromEntries([...used].sort().map((k) => [k, fill(l.id, k)]));
+      for (const l of LANGS) {
+        all[l.id] = Object.fromEntries([...used].sort().map((k) => [k, fill(l.id, k)]));
+        // Texts that stand in for a language's own, in the language they are written in, so that they are read out in it.
+        const written = TEXT_LANGUAGE[l.id];
+        const foreign = written === l.id ? [] : [...used].filter((k) => k in OWN_PAGE_TEXTS[l.id]).sort();
+        if (foreign.length) all[l.id]['@writtenIn'] = JSON.stringify({ lang: written, keys: foreign });
+      }
       // Inert until read; "<" is escaped so no text can end the script element.
       return `<script type="application/json" id="pageTexts">${JSON.stringify(all).replace(/</g, '\\u003c')}</script>`;
     },
@@ -637,6 +643,10 @@ function writeAccountDelete() {
     <p id="privacyRequestStatus" class="form-status" role="status" aria-live="polite">${P.el('delete.form.mailInstead')}</p>
     ${P.use(['contactMissing', 'tooLong', 'sending', 'submitted', 'failedBefore', 'failedAfter'].map((k) => `delete.status.${k}`))}
   </form>`, 'request')}
+  <section class="doc-section" lang="en">
+  <h2>English</h2>
+  <p>Use this page to ask for your ZEPI Translate account to be deleted, or for a copy or a correction of your account data. Choose the request type, tell us the account (the e-mail or phone number you sign in with) and how we can reach you, and send the form. We first confirm that the account is yours through the contact you give, then act on the request, usually within 15 working days. Deleting an account removes its profile and the server records linked to it within 30 days and cannot be undone; conversations kept only on your device are removed by clearing the app's cache. You can also write to ${mail(E.privacy)}.</p>
+</section>
 </div>`,
   });
 }

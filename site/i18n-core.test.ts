@@ -295,6 +295,17 @@ describe('page texts', () => {
     expect(document.getElementById('only')!.textContent).toBe(only);
   });
 
+  it('marks texts that stand in for a language with the language they are written in', () => {
+    const stand = { ...tables, th: { ...tables.en, '@writtenIn': JSON.stringify({ lang: 'en', keys: ['p.body'] }) } };
+    document.getElementById('pageTexts')!.textContent = JSON.stringify(stand);
+    applyLanguage(document, window, 'th');
+    expect(document.documentElement.lang).toBe('th');
+    expect(document.getElementById('body')!.getAttribute('lang')).toBe('en');
+    expect(document.getElementById('only')!.hasAttribute('lang')).toBe(false);
+    applyLanguage(document, window, 'zh');
+    expect(document.getElementById('body')!.hasAttribute('lang')).toBe(false);
+  });
+
   it('leaves no text of the language shown before', () => {
     applyLanguage(document, window, 'de');
     applyLanguage(document, window, 'zh');

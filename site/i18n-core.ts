@@ -140,11 +140,28 @@ export function pageTextPlain(doc: Document, lang: string, key: string): string 
 
 const TEXT_ATTRIBUTES = ['aria-label', 'placeholder', 'content'] as const;
 
+/** Keys whose text in `lang` is written in another language (a stand-in), with that language. */
+function writtenElsewhere(doc: Document, lang: string): { lang: string; keys: Set<string> } | null {
+  const raw = pageTextTables(doc)?.[lang]?.['@writtenIn'];
+  if (typeof raw !== 'string') return null;
+  try {
+    const data = JSON.parse(raw);
+    return typeof data.lang === 'string' && Array.isArray(data.keys) ? { lang: data.lang, keys: new Set(data.keys) } : null;
+  } catch {
+    return null;
+  }
+}
+
 function applyPageTexts(doc: Document, lang: string): void {
   if (!pageTextTables(doc)) return;
+  const elsewhere = writtenElsewhere(doc, lang);
   // The texts are the page's own constant data from the site's generator, never outside input.
   doc.querySelectorAll<HTMLElement>('[data-t]').forEach((el) => {
     const key = el.getAttribute('data-t') || '';
+    if (el.tagName !== 'TITLE') {
+      if (elsewhere?.keys.has(key)) el.setAttribute('lang', elsewhere.lang);
+      else if (el.hasAttribute('lang')) el.removeAttribute('lang');
+    }
     if (el.tagName === 'TITLE' || el.tagName === 'OPTION') {
       const text = pageTextPlain(doc, lang, key);
       if (text !== null && el.textContent !== text) el.textContent = text;

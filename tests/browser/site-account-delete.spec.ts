@@ -15,7 +15,8 @@ test.describe('account deletion page', () => {
   test('shows the form with its fields and the mail line', async ({ page }) => {
     await page.goto('/account/delete.html');
     await expect(page.locator('h1')).toHaveText('账号删除与数据请求');
-    await expect(page.locator('.doc-hero .eyebrow')).toHaveText('账号与隐私');
+    await expect(page.locator('.doc-hero .eyebrow')).toHaveText('Account & Privacy');
+    await expect(page.locator('#privacyRequestType option[value="data_access"]')).toHaveText('导出数据 / Export data');
     // The fields take no more than the host accepts.
     expect(await page.locator('#privacyAccount, #privacyContact, #privacyDescription').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).maxLength))).toEqual([200, 200, 2000]);
     expect(await page.locator('#privacyRequestType option').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value))).toEqual([

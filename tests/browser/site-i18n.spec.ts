@@ -142,7 +142,9 @@ test.describe('site language', () => {
     await choose(page, 'vi');
     await page.goto('/app/');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('zepiTranslateLanguageId'))).toBe('vi');
-    // The user then picks English in the app, and later Vietnamese again on the site.
+    // The user then has English in the app (set while the app is not running, so it cannot write over it),
+    // and later picks Vietnamese again on the site.
+    await page.goto('/help');
     await page.evaluate(() => localStorage.setItem('zepiTranslateLanguageId', 'en'));
     await page.goto('/app/');
     await page.waitForFunction(() => document.readyState === 'complete');
