@@ -95,7 +95,7 @@ test.describe('start-up with a service that accepts and never answers', () => {
     const held = await hold(page, isApi);
     await page.goto('/app/');
     const sign = page.locator('[data-screen="splash"] .startup-connecting');
-    await expect(sign).toHaveText('Verbindung wird hergestellt …');
+    await expect(sign).toHaveText('Verbindung wird hergestellt…');
     await expect(sign).toHaveAttribute('role', 'status');
     await held.release();
     await expect(sign).toHaveCount(0);
