@@ -108,12 +108,20 @@ for (const [width, height] of [
     for (const lang of ALL_LANGUAGES) {
       test(`${lang}: declared, whole and in its own language`, async ({ page }) => {
         const errors = trackPageErrors(page);
+        // a label fitted inside a layout it changes would make the resize observer report a loop
+        await page.addInitScript(() => {
+          window.addEventListener('error', (event) => {
+            (window as unknown as { __windowErrors: string[] }).__windowErrors ??= [];
+            (window as unknown as { __windowErrors: string[] }).__windowErrors.push(event.message);
+          });
+        });
         await seedStore(page, { zepiTranslateLanguageId: lang, zepiTranslateConversation: seededConversation(lang) });
         await openApp(page);
         const { findings, foreign } = await walk(page, lang, width >= 1100);
         expect(findings).toEqual([]);
         if (!LANGUAGES_AWAITING_TEXTS.includes(lang)) expect(foreign).toEqual([]);
         expect(errors).toEqual([]);
+        expect(await page.evaluate(() => (window as unknown as { __windowErrors?: string[] }).__windowErrors ?? [])).toEqual([]);
       });
     }
   });
