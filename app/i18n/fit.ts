@@ -8,8 +8,10 @@
 export const FIT_FLOOR_PX = 12;
 
 const watched = new WeakSet<HTMLElement>();
-/** The width and text each label was last fitted for: a change of its height alone (its own new size) asks nothing. */
+/** The width and text each label was last fitted for: a screen change that leaves both asks nothing. */
 const fittedFor = new WeakMap<HTMLElement, { width: number; text: string }>();
+/** The fitted labels of each watched screen. */
+const labelsIn = new Map<Element, Set<HTMLElement>>();
 let resizeObserver: ResizeObserver | null = null;
 let mutationObserver: MutationObserver | null = null;
 
@@ -55,7 +57,7 @@ function fitAndRemember(el: HTMLElement): void {
 let pending = new Set<HTMLElement>();
 let frame = 0;
 
-/** Fits on the next frame: a size change seen by the observer is not answered inside the same layout. */
+/** Fits in the next frame, before it is drawn: a change of language lays all its new texts out once. */
 function fitSoon(el: HTMLElement): void {
   pending.add(el);
   if (frame) return;
@@ -69,10 +71,13 @@ function fitSoon(el: HTMLElement): void {
 
 function observers(): { resize: ResizeObserver | null; mutation: MutationObserver | null } {
   if (!resizeObserver && typeof ResizeObserver === 'function') {
+    // The screen that holds a label is watched, not the label: a screen's size never depends on its labels, so
+    // fitting them here, before the frame is drawn, cannot make the observer report a size of its own making.
     resizeObserver = new ResizeObserver((entries) => {
       for (const entry of entries) {
-        const el = entry.target as HTMLElement;
-        if (Math.abs((fittedFor.get(el)?.width ?? -1) - entry.contentRect.width) >= 0.5) fitSoon(el);
+        labelsIn.get(entry.target)?.forEach((label) => {
+          if (Math.abs((fittedFor.get(label)?.width ?? -1) - label.clientWidth) >= 0.5) fitAndRemember(label);
+        });
       }
     });
   }
@@ -85,7 +90,7 @@ function observers(): { resize: ResizeObserver | null; mutation: MutationObserve
         if (label) changed.add(label);
       }
       changed.forEach((label) => {
-        if (fittedFor.get(label)?.text !== label.textContent) fitSoon(label);
+        if (fittedFor.get(label)?.text !== label.textContent) fitAndRemember(label);
       });
     });
   }
@@ -93,8 +98,8 @@ function observers(): { resize: ResizeObserver | null; mutation: MutationObserve
 }
 
 /**
- * Marks the labels found by the selectors as one-line labels and keeps them fitted: again whenever their size
- * changes (a screen shown, a window resized) or their text does (a language change, a recording state).
+ * Marks the labels found by the selectors as fitted labels and keeps them fitted: again whenever their screen's
+ * size changes (the screen shown, the window resized) or their text does (a language change, a recording state).
  */
 export function keepLabelsOnOneLine(selectors: ReadonlyArray<FittedLabel>, root: ParentNode = document): void {
   const { resize, mutation } = observers();
@@ -104,10 +109,16 @@ export function keepLabelsOnOneLine(selectors: ReadonlyArray<FittedLabel>, root:
         watched.add(el);
         el.dataset.fit = String(floor);
         if (lines === 'whole words') el.dataset.fitWords = '';
-        resize?.observe(el);
+        const screen = el.closest('[data-screen]') ?? el.ownerDocument.body;
+        if (!labelsIn.has(screen)) {
+          labelsIn.set(screen, new Set());
+          resize?.observe(screen);
+        }
+        labelsIn.get(screen)?.add(el);
         mutation?.observe(el, { childList: true, characterData: true, subtree: true });
       }
-      fitAndRemember(el);
+      // before the next frame is drawn: the texts just written are laid out once, with their fitted sizes
+      fitSoon(el);
     });
   }
 }

@@ -213,3 +213,48 @@ export async function platformFonts(page: Page, selector: string): Promise<strin
     await client.detach();
   }
 }
+
+/**
+ * Interface languages whose tables still show texts of another language (English fallbacks, Chinese names):
+ * only the check for texts of another language is left out for them until their texts are written.
+ */
+export const LANGUAGES_AWAITING_TEXTS: readonly LanguageId[] = ['ja', 'ko', 'ru', 'de', 'es', 'fr', 'vi', 'km', 'id', 'th', 'my', 'ms', 'lo'];
+
+/** "Thank you" as each language says it: the seeded conversation holds one in the user's and one in the other's language. */
+export const THANKS: Record<LanguageId, string> = {
+  zh: '谢谢', ja: 'ありがとうございます', ko: '감사합니다', en: 'Thank you', ru: 'Спасибо', de: 'Danke', es: 'Gracias',
+  fr: 'Merci', vi: 'Cảm ơn', km: 'អរគុណ', id: 'Terima kasih', th: 'ขอบคุณ', my: 'ကျေးဇူးတင်ပါတယ်', ms: 'Terima kasih', lo: 'ຂອບໃຈ',
+};
+
+export interface Finding {
+  view: string;
+  problem: string;
+}
+
+/** Checks one view of the app in the interface language `lang` and adds what is wrong to `findings`. */
+export function judge(view: string, report: ViewReport, lang: LanguageId, findings: Finding[], foreign: Finding[]): void {
+  const add = (list: Finding[], problem: string) => list.push({ view, problem });
+  expect(report.texts.length, `${view} shows no text`).toBeGreaterThan(0);
+  for (const { text, lang: tag, where } of report.texts) {
+    const declared = primaryOf(tag) as LanguageId;
+    if (!ALL_LANGUAGES.includes(declared)) {
+      add(findings, `${where} "${text}" is declared as "${tag}"`);
+      continue;
+    }
+    const letters = foreignLetters(text, tag);
+    const others = catalogueLanguagesOf(text, tag);
+    const problem = letters
+      ? `${where} "${text}" under "${tag}" holds ${letters}`
+      : others.length
+        ? `${where} "${text}" under "${tag}" is a text of ${others.join(', ')}`
+        : latinOnlyUnder(text, tag)
+          ? `${where} "${text}" under "${tag}" is written in Latin letters only`
+          : '';
+    if (!problem) continue;
+    // texts of the interface language are the writers' part; a text declared in another language is the page's
+    add(declared === lang ? foreign : findings, problem);
+  }
+  for (const split of report.splits) add(findings, `word split: ${split}`);
+  for (const unfit of report.unfit) add(findings, `label not whole: ${unfit}`);
+}
+

@@ -4,28 +4,15 @@ import { localizedLanguageNames, type LanguageId } from '../../app/shell/languag
 import { openApp, seedStore, trackPageErrors } from './helpers';
 import {
   ALL_LANGUAGES,
-  catalogueLanguagesOf,
-  foreignLetters,
-  latinOnlyUnder,
+  judge,
+  LANGUAGES_AWAITING_TEXTS,
   platformFonts,
-  primaryOf,
   readView,
-  type ViewReport,
+  THANKS,
+  type Finding,
 } from './i18n-walk-helpers';
 
-/**
- * Interface languages whose tables still show texts of another language (English fallbacks, Chinese names):
- * only the check for texts of another language is left out for them until their texts are written.
- */
-const LANGUAGES_AWAITING_TEXTS: readonly LanguageId[] = ['ja', 'ko', 'ru', 'de', 'es', 'fr', 'vi', 'km', 'id', 'th', 'my', 'ms', 'lo'];
-
 const SEA = new Set<LanguageId>(['vi', 'km', 'id', 'th', 'my', 'ms', 'lo']);
-
-/** "Thank you" as each language says it: the seeded conversation holds one in the user's and one in the other's language. */
-const THANKS: Record<LanguageId, string> = {
-  zh: '谢谢', ja: 'ありがとうございます', ko: '감사합니다', en: 'Thank you', ru: 'Спасибо', de: 'Danke', es: 'Gracias',
-  fr: 'Merci', vi: 'Cảm ơn', km: 'អរគុណ', id: 'Terima kasih', th: 'ขอบคุณ', my: 'ကျေးဇူးတင်ပါတယ်', ms: 'Terima kasih', lo: 'ຂອບໃຈ',
-};
 
 /** The other person's language: one with a relationship list, so that the politeness controls are walked too. */
 const partnerOf = (lang: LanguageId): LanguageId => (SEA.has(lang) ? 'ja' : 'vi');
@@ -44,38 +31,6 @@ function seededConversation(lang: LanguageId): string {
 async function show(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => (window as unknown as { showScreen: (s: string) => void }).showScreen(n), name);
   await expect(page.locator(`[data-screen="${name}"]`)).toHaveClass(/\bactive\b/);
-}
-
-interface Finding {
-  view: string;
-  problem: string;
-}
-
-/** Checks one view of the app in the interface language `lang` and adds what is wrong to `findings`. */
-function judge(view: string, report: ViewReport, lang: LanguageId, findings: Finding[], foreign: Finding[]): void {
-  const add = (list: Finding[], problem: string) => list.push({ view, problem });
-  expect(report.texts.length, `${view} shows no text`).toBeGreaterThan(0);
-  for (const { text, lang: tag, where } of report.texts) {
-    const declared = primaryOf(tag) as LanguageId;
-    if (!ALL_LANGUAGES.includes(declared)) {
-      add(findings, `${where} "${text}" is declared as "${tag}"`);
-      continue;
-    }
-    const letters = foreignLetters(text, tag);
-    const others = catalogueLanguagesOf(text, tag);
-    const problem = letters
-      ? `${where} "${text}" under "${tag}" holds ${letters}`
-      : others.length
-        ? `${where} "${text}" under "${tag}" is a text of ${others.join(', ')}`
-        : latinOnlyUnder(text, tag)
-          ? `${where} "${text}" under "${tag}" is written in Latin letters only`
-          : '';
-    if (!problem) continue;
-    // texts of the interface language are the writers' part; a text declared in another language is the page's
-    add(declared === lang ? foreign : findings, problem);
-  }
-  for (const split of report.splits) add(findings, `word split: ${split}`);
-  for (const unfit of report.unfit) add(findings, `label not whole: ${unfit}`);
 }
 
 async function walk(page: Page, lang: LanguageId, desktop: boolean): Promise<{ findings: Finding[]; foreign: Finding[] }> {
@@ -132,6 +87,14 @@ async function walk(page: Page, lang: LanguageId, desktop: boolean): Promise<{ f
     await show(page, name);
     await look(name);
   }
+
+  // a support ticket ends with the thanks flash
+  await show(page, 'support');
+  await page.locator('#supportDescriptionInput').fill(`${THANKS[lang]} ${THANKS[lang]}`);
+  await page.locator('#supportSubmitButton').click();
+  await expect(page.locator('#welcomeFlash')).toBeVisible();
+  await expect(page.locator('#welcomeFlashText')).toHaveText(t('feedbackThanks', lang));
+  await look('thanks flash');
   return { findings, foreign };
 }
 
@@ -145,12 +108,20 @@ for (const [width, height] of [
     for (const lang of ALL_LANGUAGES) {
       test(`${lang}: declared, whole and in its own language`, async ({ page }) => {
         const errors = trackPageErrors(page);
+        // a label fitted inside a layout it changes would make the resize observer report a loop
+        await page.addInitScript(() => {
+          window.addEventListener('error', (event) => {
+            (window as unknown as { __windowErrors: string[] }).__windowErrors ??= [];
+            (window as unknown as { __windowErrors: string[] }).__windowErrors.push(event.message);
+          });
+        });
         await seedStore(page, { zepiTranslateLanguageId: lang, zepiTranslateConversation: seededConversation(lang) });
         await openApp(page);
         const { findings, foreign } = await walk(page, lang, width >= 1100);
         expect(findings).toEqual([]);
         if (!LANGUAGES_AWAITING_TEXTS.includes(lang)) expect(foreign).toEqual([]);
         expect(errors).toEqual([]);
+        expect(await page.evaluate(() => (window as unknown as { __windowErrors?: string[] }).__windowErrors ?? [])).toEqual([]);
       });
     }
   });
