@@ -214,11 +214,6 @@ export async function platformFonts(page: Page, selector: string): Promise<strin
   }
 }
 
-/**
- * Interface languages whose tables still show texts of another language (English fallbacks, Chinese names):
- * only the check for texts of another language is left out for them until their texts are written.
- */
-export const LANGUAGES_AWAITING_TEXTS: readonly LanguageId[] = ['ja', 'ko', 'ru', 'de', 'es', 'fr', 'vi', 'km', 'id', 'th', 'my', 'ms', 'lo'];
 
 /** "Thank you" as each language says it: the seeded conversation holds one in the user's and one in the other's language. */
 export const THANKS: Record<LanguageId, string> = {

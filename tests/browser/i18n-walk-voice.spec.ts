@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openApp, seedStore } from './helpers';
-import { ALL_LANGUAGES, judge, LANGUAGES_AWAITING_TEXTS, readView, THANKS, type Finding } from './i18n-walk-helpers';
+import { ALL_LANGUAGES, judge, readView, THANKS, type Finding } from './i18n-walk-helpers';
 import { fakeMicrophoneLaunch, holdButtonCentre, installStandInRecognizer, waitForLiveMicrophone } from './voice-support';
 
 test.use({ viewport: { width: 360, height: 780 }, launchOptions: fakeMicrophoneLaunch() });
@@ -21,7 +21,7 @@ test.describe('the recording overlay in every language', () => {
       judge('recording overlay', await readView(page), lang, findings, foreign);
       await page.mouse.up();
       expect(findings).toEqual([]);
-      if (!LANGUAGES_AWAITING_TEXTS.includes(lang)) expect(foreign).toEqual([]);
+      expect(foreign).toEqual([]);
     });
   }
 });

@@ -5,7 +5,6 @@ import { openApp, seedStore, trackPageErrors } from './helpers';
 import {
   ALL_LANGUAGES,
   judge,
-  LANGUAGES_AWAITING_TEXTS,
   platformFonts,
   readView,
   THANKS,
@@ -119,7 +118,7 @@ for (const [width, height] of [
         await openApp(page);
         const { findings, foreign } = await walk(page, lang, width >= 1100);
         expect(findings).toEqual([]);
-        if (!LANGUAGES_AWAITING_TEXTS.includes(lang)) expect(foreign).toEqual([]);
+        expect(foreign).toEqual([]);
         expect(errors).toEqual([]);
         expect(await page.evaluate(() => (window as unknown as { __windowErrors?: string[] }).__windowErrors ?? [])).toEqual([]);
       });
@@ -187,7 +186,7 @@ test.describe('the dark entry page in every language', () => {
         judge(`dark ${name}`, await readView(page), lang, findings, foreign);
       }
       expect(findings).toEqual([]);
-      if (!LANGUAGES_AWAITING_TEXTS.includes(lang)) expect(foreign).toEqual([]);
+      expect(foreign).toEqual([]);
     });
   }
 });
