@@ -42,6 +42,8 @@ describe('slow and greedy clients', () => {
   ])('cuts off a client that %s within a few seconds', async (_what, text) => {
     const socket = await open('127.0.0.3');
     socket.on('error', () => undefined);
+    // read whatever the host answers (a 408), so that its closing reaches this side
+    socket.resume();
     const drip = text ? setInterval(() => socket.writable && socket.write(text === 'GET /api/con' ? '' : ' '), 300) : null;
     if (text) socket.write(text);
     const took = await closed(socket);

@@ -144,7 +144,7 @@ export function defaultSettings(): Settings {
     passwordFreeTries: 5,
     passwordClientFreeTries: 50,
     passwordMaxWaitSeconds: 300,
-    guestStartsPerClient: 500,
+    guestStartsPerClient: 1000,
     recordsPerClient: 200,
     guestTtlSeconds: 30 * 24 * 3600,
     headersTimeoutMs: 8_000,

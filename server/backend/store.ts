@@ -1,5 +1,6 @@
 // What the Backend stand-in keeps, behind one small interface; SQLite here, a server database later.
 import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -262,7 +263,7 @@ export function openStore(dataDir: string, usernameKey: (name: string) => string
     secret(name) {
       const row = q.getMeta.get(name) as { value: Buffer } | undefined;
       if (row) return Buffer.from(row.value);
-      const value = Buffer.from(crypto.getRandomValues(new Uint8Array(32)));
+      const value = randomBytes(32);
       q.putMeta.run(name, value);
       return value;
     },

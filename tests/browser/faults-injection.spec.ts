@@ -156,7 +156,8 @@ const PLACES: Record<string, Place> = {
       await page.locator('#registerConsent').check();
       await page.locator('#registerEmail').fill('lan@example.com');
       await page.locator('#emailOtpCode').fill('123456');
-      await page.locator('#registerName').fill(PAYLOAD.slice(0, 24));
+      // user names hold no spaces, so the typed markup is one word
+      await page.locator('#registerName').fill(PAYLOAD.replace(/\s+/g, '').slice(0, 24));
       await page.locator('#registerPassword').fill('secret-123');
       await page.locator('#registerPasswordConfirm').fill('secret-123');
       await page.locator('#registerResidentCountry').selectOption('vn');

@@ -48,13 +48,13 @@ for (const { name, viewport, opener, screen } of [
         await page.keyboard.press('Tab');
         forward.push(await focusedId(page));
       }
-      expect(forward).toEqual(['loginPasswordInput', 'loginPasswordButton', 'loginPopupClose', 'loginAccountInput', 'loginPasswordInput']);
+      expect(forward).toEqual(['loginPasswordInput', 'loginPasswordButton', 'forgotPasswordButton', 'loginPopupClose', 'loginAccountInput']);
       const backward: string[] = [];
       for (let i = 0; i < 4; i += 1) {
         await page.keyboard.press('Shift+Tab');
         backward.push(await focusedId(page));
       }
-      expect(backward).toEqual(['loginAccountInput', 'loginPopupClose', 'loginPasswordButton', 'loginPasswordInput']);
+      expect(backward).toEqual(['loginPopupClose', 'forgotPasswordButton', 'loginPasswordButton', 'loginPasswordInput']);
 
       await page.locator('#loginAccountInput').fill('mai');
       await page.locator('#loginPasswordInput').fill('secret');
