@@ -92,14 +92,17 @@ export async function readView(page: Page): Promise<ViewReport> {
         if (!isWordLike || segment.length < 2 || cjkWord.test(segment)) continue;
         // a break at a soft hyphen is a hyphenation, not a split: each piece between them must stay whole
         let offset = index;
-        for (const piece of segment.split('\u00AD')) {
+        segment.split('\u00AD').forEach((piece, i) => {
           if (piece.length > 1) {
             range.setStart(node, offset);
             range.setEnd(node, offset + piece.length);
-            if (lineTops(range.getClientRects()) > 1) splits.push(`${where(parent)} [${lang}] "${segment}" in "${value.trim()}"`);
+            const rects = Array.from(range.getClientRects());
+            // after a soft hyphen that broke the line, the range reports the drawn hyphen at the end of the line before
+            if (i > 0 && rects.length > 1 && rects[0].width < rects[0].height * 0.6) rects.shift();
+            if (lineTops(rects) > 1) splits.push(`${where(parent)} [${lang}] "${segment}" in "${value.trim()}"`);
           }
           offset += piece.length + 1;
-        }
+        });
       }
     }
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('[placeholder], [aria-label]'))) {
