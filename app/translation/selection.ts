@@ -16,6 +16,7 @@ import { t } from '../i18n/catalogue';
 import { applyUiLanguage, setUserLanguage } from '../i18n/language';
 import { showToast } from '../i18n/messages';
 import { renderHistory } from './conversation';
+import { writeWithQuotedRuns } from './foreign-runs';
 import {
   chooseRelationship,
   ensureRelationshipIdForDirection,
@@ -56,15 +57,16 @@ function arrow(): HTMLSpanElement {
   return span;
 }
 
-function optionText(title: string, detail?: string): HTMLSpanElement {
+/** A card's title and detail; `quoted` names the language whose words the texts may quote as examples. */
+function optionText(title: string, detail?: string, quoted = ''): HTMLSpanElement {
   const text = document.createElement('span');
   text.className = 'option-text';
   const name = document.createElement('strong');
-  name.textContent = title;
+  writeWithQuotedRuns(name, title, quoted, state.languageId);
   text.append(name);
   if (detail !== undefined) {
     const line = document.createElement('span');
-    line.textContent = detail;
+    writeWithQuotedRuns(line, detail, quoted, state.languageId);
     text.append(line);
   }
   return text;
@@ -187,7 +189,7 @@ export function renderScenes(forcedDirection?: Direction): void {
     const text = getRelationshipText(option);
     const button = card('option-card relationship-card', option.id === state.relationshipId);
     button.dataset.relationshipId = option.id;
-    button.append(optionText(text.name, text.description), arrow());
+    button.append(optionText(text.name, text.description, direction.target), arrow());
     button.addEventListener('click', () => pickStepOption(option));
     fragment.append(button);
   }
@@ -250,9 +252,9 @@ export function renderRelationship(forcedDirection?: Direction): void {
     const button = card('relationship-option', option.id === state.relationshipId);
     button.dataset.relationshipId = option.id;
     const name = document.createElement('strong');
-    name.textContent = text.name;
+    writeWithQuotedRuns(name, text.name, direction.target, state.languageId);
     const description = document.createElement('span');
-    description.textContent = text.description;
+    writeWithQuotedRuns(description, text.description, direction.target, state.languageId);
     button.append(name, description);
     button.addEventListener('click', () => {
       const hadFocus = panel.contains(document.activeElement);
