@@ -132,9 +132,13 @@ let leaveWatchBound = false;
 function watchPageLeave(): void {
   if (leaveWatchBound || typeof window === 'undefined') return;
   leaveWatchBound = true;
-  window.addEventListener('pagehide', () => {
+  // The first of these fires before the page cancels its requests; pagehide alone can come too late, once
+  // another listener of the unload's events has let the cancellation's rejection run.
+  const leave = () => {
     leavingPage = true;
-  });
+  };
+  window.addEventListener('beforeunload', leave);
+  window.addEventListener('pagehide', leave);
   window.addEventListener('pageshow', () => {
     leavingPage = false;
   });

@@ -240,7 +240,9 @@ export function judge(view: string, report: ViewReport, lang: LanguageId, findin
       continue;
     }
     const letters = foreignLetters(text, tag);
-    const others = catalogueLanguagesOf(text, tag);
+    // a text declared in another language than the interface's is a quote of that language (a message, an
+    // example in an option): its script must fit the declaration, but it may be what other tables say too
+    const others = declared === lang ? catalogueLanguagesOf(text, tag) : [];
     const problem = letters
       ? `${where} "${text}" under "${tag}" holds ${letters}`
       : others.length
