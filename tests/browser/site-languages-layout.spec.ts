@@ -90,12 +90,14 @@ for (const width of [390, 1024, 1440]) {
 }
 
 test('the header refits when the window narrows and widens again', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('zepi-site-lang', 'my'));
+  // Russian keeps the store buttons at 1440 px and gives them up at 1024 px
+  await page.addInitScript(() => localStorage.setItem('zepi-site-lang', 'ru'));
   await page.setViewportSize({ width: 1440, height: 900 });
   await page.goto('/');
   await expect(page.locator('.store-buttons')).toBeVisible();
   await page.setViewportSize({ width: 1024, height: 900 });
   await expect.poll(() => layoutFaults(page, true)).toEqual([]);
+  await expect(page.locator('.store-buttons')).toBeHidden();
   await page.setViewportSize({ width: 1440, height: 900 });
   await expect(page.locator('.store-buttons')).toBeVisible();
   expect(await layoutFaults(page, true)).toEqual([]);
