@@ -11,11 +11,11 @@ export const accessibleNameLabels: LabelTable = {
     a11yCloseVoiceMenu: '音声メニューを閉じる', a11yLanguageMenu: '言語 / Language', a11yProfile: 'マイページ',
   },
   ko: {
-    a11yBack: '뒤로', a11yClose: '닫기', a11yKeyboard: '키보드', a11yMoreSettings: '설정 더보기', a11yVoiceMenu: '읽어 주는 목소리',
+    a11yBack: '뒤로', a11yClose: '닫기', a11yKeyboard: '키보드', a11yMoreSettings: '설정 더보기', a11yVoiceMenu: '읽기 음성',
     a11yCloseVoiceMenu: '음성 메뉴 닫기', a11yLanguageMenu: '언어 / Language', a11yProfile: '내 정보',
   },
   en: {
-    a11yBack: 'Back', a11yClose: 'Close', a11yKeyboard: 'Keyboard', a11yMoreSettings: 'More settings', a11yVoiceMenu: 'Reading voice',
+    a11yBack: 'Back', a11yClose: 'Close', a11yKeyboard: 'Keyboard', a11yMoreSettings: 'More settings', a11yVoiceMenu: 'Playback voice',
     a11yCloseVoiceMenu: 'Close voice menu', a11yLanguageMenu: 'Language', a11yProfile: 'Profile',
   },
   ru: {

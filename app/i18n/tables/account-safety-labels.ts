@@ -54,7 +54,7 @@ export const accountSafetyLabels: LabelTable = {
     passwordResetDone: 'Neues Passwort festgelegt. Sie sind angemeldet.',
     signInWithCode: 'Mit diesem Code anmelden',
     retryAfterWait: 'Zu viele Versuche. Bitte versuchen Sie es in {time} erneut.',
-    usernameInvalid: 'Dieser Benutzername ist nicht möglich: Verwenden Sie sichtbare Buchstaben und Ziffern eines Alphabets, ohne versteckte Zeichen.',
+    usernameInvalid: 'Dieser Benutzername ist nicht zulässig: Verwenden Sie sichtbare Buchstaben und Ziffern eines Alphabets, ohne versteckte Zeichen.',
   },
   es: {
     forgotPassword: '¿Has olvidado la contraseña?',
@@ -67,12 +67,12 @@ export const accountSafetyLabels: LabelTable = {
   },
   fr: {
     forgotPassword: 'Mot de passe oublié ?',
-    resetPasswordHint: 'Nous envoyons un code à l\'adresse e-mail de votre compte. Saisissez-le avec un nouveau mot de passe.',
+    resetPasswordHint: 'Nous allons envoyer un code à l’adresse e-mail de votre compte. Saisissez-le avec un nouveau mot de passe.',
     setNewPassword: 'Définir le nouveau mot de passe',
     passwordResetDone: 'Nouveau mot de passe défini. Vous êtes connecté.',
     signInWithCode: 'Se connecter avec ce code',
     retryAfterWait: 'Trop de tentatives. Réessayez dans {time}.',
-    usernameInvalid: 'Ce nom d\'utilisateur n\'est pas accepté : utilisez des lettres et des chiffres visibles d\'un même alphabet, sans caractères cachés.',
+    usernameInvalid: 'Ce nom d’utilisateur n’est pas accepté : utilisez des lettres et des chiffres visibles d’un même alphabet, sans caractères cachés.',
   },
   vi: {
     forgotPassword: 'Quên mật khẩu?',
@@ -115,8 +115,8 @@ export const accountSafetyLabels: LabelTable = {
     resetPasswordHint: 'သင့်အကောင့်၏ အီးမေးလ်သို့ ကုဒ်ပို့ပေးပါမည်။ ထိုကုဒ်နှင့် စကားဝှက်အသစ်ကို ထည့်ပါ။',
     setNewPassword: 'စကားဝှက်အသစ် သတ်မှတ်ရန်',
     passwordResetDone: 'စကားဝှက်အသစ် သတ်မှတ်ပြီးပါပြီ။ အကောင့်ဝင်ထားပါပြီ။',
-    signInWithCode: 'ဤကုဒ်ဖြင့် ဝင်ရောက်ရန်',
-    retryAfterWait: 'ကြိုးစားမှု အကြိမ်များလွန်းပါတယ်။ {time} အကြာတွင် ထပ်စမ်းကြည့်ပါ။',
+    signInWithCode: 'ဤကုဒ်ဖြင့် အကောင့်ဝင်ရန်',
+    retryAfterWait: 'ကြိုးစားမှု အကြိမ်များလွန်းသည်။ {time} အကြာတွင် ထပ်စမ်းကြည့်ပါ။',
     usernameInvalid: 'ဤအသုံးပြုသူအမည်ကို သုံး၍ မရပါ။ မမြင်ရသော စာလုံးများ မပါဘဲ အက္ခရာစနစ်တစ်ခုတည်းမှ မြင်ရသော စာလုံးနှင့် ဂဏန်းများကို သုံးပါ။',
   },
   ms: {
