@@ -17,7 +17,7 @@ import { showToast } from '../i18n/messages';
 import { sendProductEvent } from '../accounts/events';
 import { playTranslatedSpeech } from '../speech/playback';
 import { chatEmptyCopy } from './chat-empty-copy';
-import { historyTargetLanguage } from './history-language';
+import { historyMetaInInterface, historyTargetLanguage } from './history-language';
 import { declareLanguage } from '../i18n/declared';
 
 export function escapeHtml(value: unknown): string {
@@ -290,8 +290,10 @@ export function renderHistory(): void {
     card.className = 'card history-card';
     const meta = document.createElement('p');
     meta.className = 'history-meta';
-    meta.textContent = `${asText(item.direction)} · ${asText(item.scene)}`;
-    declareLanguage(meta, asText(item.language));
+    // named again in today's interface language where the stored texts are the app's own
+    const renamed = historyMetaInInterface(asText(item.direction), asText(item.scene), state.languageId);
+    meta.textContent = renamed ?? `${asText(item.direction)} · ${asText(item.scene)}`;
+    declareLanguage(meta, renamed ? state.languageId : asText(item.language));
     const target = document.createElement('p');
     target.className = 'history-target';
     target.textContent = asText(item.target);
