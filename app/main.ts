@@ -8,7 +8,7 @@ import { getDefaultDirectionId, getInitialLanguageId } from './shell/languages';
 import { screenEntryActions, showScreen } from './shell/screens';
 import { initState, state } from './shell/state';
 import { storageGet } from './shell/storage';
-import { init } from './shell/init';
+import { init } from './startup/init';
 import { loadPublicConfig, refreshRuntimeConfig, usePublicConfigMeanwhile } from './service/config';
 import { bindNetworkNotice } from './service/network-notice';
 import { bindRoutingEvents, refreshApiRoute, routingHooks } from './service/routing';

@@ -1,6 +1,42 @@
 /** What a feature hands to start-up: its actions, hooks, screen entry actions and start-up steps. */
-import type { FeatureActions } from './events';
 import type { ScreenName } from './screens';
+
+/** Feature actions that later layers provide; a missing one leaves its control inert. */
+export interface FeatureActions {
+  closeOverlaysOnPagePress?: () => void;
+  toggleRelationshipPanel?: () => void;
+  playCurrentTranslationOnce?: () => void;
+  chooseVoice?: (gender: 'male' | 'female') => void;
+  toggleVoiceMenu?: () => void;
+  closeVoiceMenu?: () => void;
+  updateAvatar?: (event: Event) => void;
+  updateAvatarInitial?: () => void;
+  changeAccountPassword?: () => void;
+  clearAppCache?: () => void;
+  swapTranslateDirection?: () => void;
+  logoutAccount?: () => void;
+  requestAccountDeletion?: () => void;
+  chooseSupportTopic?: (topic: string) => void;
+  submitSupportTicket?: (event: Event) => void;
+  submitRegistration?: (event: Event) => void;
+  chooseAuthMethod?: (method: string) => void;
+  sendOtpCode?: () => void;
+  verifyOtpCode?: () => void;
+  loginWithPassword?: () => void;
+  openLoginPopup?: () => void;
+  closeLoginPopup?: () => void;
+  bindSplashLanguageMenu?: () => void;
+  onResidentCountryChange?: () => void;
+  updateSignupInitial?: () => void;
+  onRegisterLanguageChange?: () => void;
+  applyHeroFigure?: (figure: string) => void;
+  toggleDarkMode?: () => void;
+  applyStoredAppearance?: () => void;
+  bindHoldButton?: (button: HTMLElement) => void;
+  unlockSpeechAudio?: () => void;
+  verifyEmailOtpButton?: () => void;
+  later?: () => void;
+}
 
 export interface FeatureWiring {
   /** Actions of the event table that the feature owns. */

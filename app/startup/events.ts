@@ -1,47 +1,12 @@
 /** The event table: every control of the page bound to its action, in table order. */
-import { elements } from './elements';
-import { clearAccidentalSelection, preventNonEditableSelection } from './guards';
-import { getLanguageReturn, hasScreen, setLanguageReturn, showScreen, type ScreenName } from './screens';
-import { getDirection } from './languages';
+import { elements } from '../shell/elements';
+import type { FeatureActions } from '../shell/wiring';
+import { clearAccidentalSelection, preventNonEditableSelection } from '../shell/guards';
+import { getLanguageReturn, hasScreen, setLanguageReturn, showScreen, type ScreenName } from '../shell/screens';
+import { getDirection } from '../shell/languages';
 import { needsRelationshipStep } from '../translation/relationship';
 import { submitManualText, toggleTextSheet } from '../translation/text-sheet';
 
-/** Feature actions that later layers provide; a missing one leaves its control inert. */
-export interface FeatureActions {
-  closeOverlaysOnPagePress?: () => void;
-  toggleRelationshipPanel?: () => void;
-  playCurrentTranslationOnce?: () => void;
-  chooseVoice?: (gender: 'male' | 'female') => void;
-  toggleVoiceMenu?: () => void;
-  closeVoiceMenu?: () => void;
-  updateAvatar?: (event: Event) => void;
-  updateAvatarInitial?: () => void;
-  changeAccountPassword?: () => void;
-  clearAppCache?: () => void;
-  swapTranslateDirection?: () => void;
-  logoutAccount?: () => void;
-  requestAccountDeletion?: () => void;
-  chooseSupportTopic?: (topic: string) => void;
-  submitSupportTicket?: (event: Event) => void;
-  submitRegistration?: (event: Event) => void;
-  chooseAuthMethod?: (method: string) => void;
-  sendOtpCode?: () => void;
-  verifyOtpCode?: () => void;
-  loginWithPassword?: () => void;
-  openLoginPopup?: () => void;
-  closeLoginPopup?: () => void;
-  bindSplashLanguageMenu?: () => void;
-  onResidentCountryChange?: () => void;
-  updateSignupInitial?: () => void;
-  onRegisterLanguageChange?: () => void;
-  applyHeroFigure?: (figure: string) => void;
-  toggleDarkMode?: () => void;
-  applyStoredAppearance?: () => void;
-  bindHoldButton?: (button: HTMLElement) => void;
-  unlockSpeechAudio?: () => void;
-  verifyEmailOtpButton?: () => void;
-  later?: () => void;
-}
 
 const on = (el: Element | Document | Window | null | undefined, type: string, fn: (event: Event) => void, options?: AddEventListenerOptions) => {
   el?.addEventListener(type, fn, options);
@@ -53,6 +18,8 @@ function press(el: Element | null | undefined, fn: (event: Event) => void, passO
     fn(event);
   });
 }
+
+export type { FeatureActions };
 
 export function bindEvents(actions: FeatureActions, doc: Document = document): void {
   // 1

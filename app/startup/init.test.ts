@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lookupElements } from './elements';
+import { lookupElements } from '../shell/elements';
 import { applyStartupParameters, init, settlesWithin, STARTUP_WAIT_BUDGET_MS } from './init';
-import { initState } from './state';
-import { CONNECTING_DELAY_MS } from './connecting';
-import { currentScreen, showScreen } from './screens';
-import { clearAccidentalSelection, isEditableTarget } from './guards';
-import { holdForeignPageTexts, runSiteLanguageBridge, TEXTS_PENDING_CLASS } from './bridge';
-import { memoryStore, throwingStore } from './test-store';
+import { initState } from '../shell/state';
+import { CONNECTING_DELAY_MS } from '../shell/connecting';
+import { currentScreen, showScreen } from '../shell/screens';
+import { clearAccidentalSelection, isEditableTarget } from '../shell/guards';
+import { holdForeignPageTexts, runSiteLanguageBridge, TEXTS_PENDING_CLASS } from '../shell/bridge';
+import { memoryStore, throwingStore } from '../shell/test-store';
 
 beforeEach(() => {
   document.body.innerHTML = `

@@ -1,9 +1,9 @@
 /** Start-up, in its fixed order. */
-import { trackStartupWait } from './connecting';
+import { trackStartupWait } from '../shell/connecting';
 import { bindEvents, type FeatureActions } from './events';
-import { hasScreen, showScreen } from './screens';
-import { replacingScreen } from './nav-history';
-import { loadStoredConversation, loadStoredHistory } from './state';
+import { hasScreen, showScreen } from '../shell/screens';
+import { replacingScreen } from '../shell/nav-history';
+import { loadStoredConversation, loadStoredHistory } from '../shell/state';
 
 export interface StartupSteps {
   loadPublicConfig: () => Promise<void>;
