@@ -47,9 +47,12 @@ test('a new version taking over the open app is told once, in the interface lang
   await expect(notice).toContainText('Eine neue Version ist bereit.');
   await expect(notice.getByRole('button', { name: 'Schließen' })).toBeVisible();
 
-  // once: a further release in the same run adds nothing
+  // once: a further release taking over in the same run adds nothing
+  const tookOver = page.evaluate(
+    () => new Promise<void>((done) => navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true })),
+  );
   await shipNewVersion(page, 'release 3');
-  await page.waitForFunction(async () => !(await navigator.serviceWorker.getRegistration('/app/'))?.installing);
+  await tookOver;
   await expect(notice).toHaveCount(1);
 
   await notice.getByRole('button', { name: 'Neu laden' }).click();
