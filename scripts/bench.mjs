@@ -1,10 +1,10 @@
 // npm run bench: drives the built app in headless Chromium against the local host and prints one table
 // (also written to bench-results/bench.json). Each figure is the median of repeated runs with its spread.
-import { spawn, execSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath, freePort } from './local-tools.mjs';
+import { chromiumPath, freePort, startLocalHost } from './local-tools.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 
 // A fresh clone has no packages yet; the figures are always those of a build of what is checked out now.
@@ -14,23 +14,7 @@ const { chromium } = await import('playwright-core');
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 
-async function startHost(port) {
-  const child = spawn(process.execPath, [join(root, 'build/server.mjs')], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OPENAI_API_KEY: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((done, fail) => {
-    const timer = setTimeout(() => fail(new Error('local host did not start')), 10_000);
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('http://')) {
-        clearTimeout(timer);
-        done();
-      }
-    });
-    child.on('exit', (code) => fail(new Error(`local host exited with ${code}`)));
-  });
-  return child;
-}
+const startHost = (port) => startLocalHost(root, port, { OPENAI_API_KEY: '' });
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

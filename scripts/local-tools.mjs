@@ -1,5 +1,5 @@
 // What the scripts and the browser tests share about this machine: Debian's browser, the programs they need, a free port.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 
@@ -40,4 +40,25 @@ export function requireTools(tools, packages = tools) {
       process.exit(1);
     }
   }
+}
+
+/**
+ * Starts the built local host (build/server.mjs under `root`) on a port of loopback and resolves once it
+ * listens; `env` adds settings. The caller ends it with kill().
+ */
+export function startLocalHost(root, port, env = {}) {
+  const child = spawn(process.execPath, [`${root}/build/server.mjs`], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error('local host did not start')), 10_000);
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('http://')) {
+        clearTimeout(timer);
+        done(child);
+      }
+    });
+    child.on('exit', (code) => fail(new Error(`local host exited with ${code}`)));
+  });
 }

@@ -2,12 +2,12 @@
 // written to public/app/screenshots/ and named by the install manifest. Builds first, serves the build
 // on a free port with the demonstration translator, drives it in Debian's Chromium.
 // The results are committed; run again after a visible change: node scripts/make-app-screenshots.mjs
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { chromiumPath, freePort } from './local-tools.mjs';
+import { chromiumPath, freePort, startLocalHost } from './local-tools.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'public/app/screenshots');
@@ -20,23 +20,7 @@ export const SCREENSHOTS = [
 // sentences the demonstration translator knows, so the picture shows real translations
 const SENTENCES = ['Hello', 'How much is this', 'Thank you'];
 
-async function startHost(port) {
-  const child = spawn(process.execPath, [join(root, 'build/server.mjs')], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OPENAI_API_KEY: '', DATA_DIR: join(root, 'build/screenshot-data') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((done, fail) => {
-    const timer = setTimeout(() => fail(new Error('local host did not start')), 10_000);
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('http://')) {
-        clearTimeout(timer);
-        done();
-      }
-    });
-    child.on('exit', (code) => fail(new Error(`local host exited with ${code}`)));
-  });
-  return child;
-}
+const startHost = (port) => startLocalHost(root, port, { OPENAI_API_KEY: '', DATA_DIR: join(root, 'build/screenshot-data') });
 
 async function main() {
   execSync('node scripts/build.mjs', { cwd: root, stdio: 'inherit' });

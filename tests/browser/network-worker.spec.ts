@@ -1,35 +1,21 @@
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { appendFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { useOwnHost } from './own-host';
 import { expect, test, type Page } from '@playwright/test';
-import { startServer, type RunningServer } from '../../server/app.ts';
 import { CACHE_NAME } from '../../app/offline/shell-list.ts';
 import { trackPageErrors } from './helpers';
 
 // Each test gets its own copy of the published tree and its own host, so that it can change a file.
 test.use({ serviceWorkers: 'allow' });
 
-let server: RunningServer;
-let dist: string;
-
-test.beforeEach(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'zepi-net-worker-'));
-  cpSync(process.env.DIST_DIR || join(dirname(fileURLToPath(import.meta.url)), '../../dist'), dist, { recursive: true });
-  server = await startServer({ host: '127.0.0.1', port: 0, distDir: dist, speechProvider: 'none', log: () => {} });
-});
-
-test.afterEach(async () => {
-  await server.close();
-  rmSync(dist, { recursive: true, force: true });
-});
+const host = useOwnHost('zepi-net-worker-');
 
 async function ready(page: Page) {
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
 }
 
 async function installWorker(page: Page) {
-  await page.goto(`${server.url}/app/`);
+  await page.goto(`${host.url}/app/`);
   await ready(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller));
@@ -40,7 +26,7 @@ test('a changed versioned file reaches an installed app one start later, under t
   const probe = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--release-probe').trim());
   expect(await probe()).toBe('');
   // a new release of the sheet under the same version mark
-  appendFileSync(join(dist, 'app/styles.css'), '\n:root{--release-probe:next}\n');
+  appendFileSync(join(host.dist, 'app/styles.css'), '\n:root{--release-probe:next}\n');
 
   await page.reload();
   await ready(page);

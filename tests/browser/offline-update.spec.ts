@@ -1,37 +1,23 @@
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { appendFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { useOwnHost } from './own-host';
 import { expect, test, type Page } from '@playwright/test';
-import { startServer, type RunningServer } from '../../server/app.ts';
 import { seedStore } from './helpers';
 
 // Each test gets its own copy of the published tree and its own host, so that it can ship a new version.
 test.use({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
 
-let server: RunningServer;
-let dist: string;
-
-test.beforeEach(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'zepi-update-'));
-  cpSync(process.env.DIST_DIR || join(dirname(fileURLToPath(import.meta.url)), '../../dist'), dist, { recursive: true });
-  server = await startServer({ host: '127.0.0.1', port: 0, distDir: dist, speechProvider: 'none', log: () => {} });
-});
-
-test.afterEach(async () => {
-  await server.close();
-  rmSync(dist, { recursive: true, force: true });
-});
+const host = useOwnHost('zepi-update-');
 
 async function openControlled(page: Page): Promise<void> {
-  await page.goto(`${server.url}/app/`);
+  await page.goto(`${host.url}/app/`);
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
   await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller));
 }
 
 /** Ships a new worker script and has the open page's registration look for it. */
 async function shipNewVersion(page: Page, mark: string): Promise<void> {
-  appendFileSync(join(dist, 'service-worker.js'), `\n// ${mark}\n`);
+  appendFileSync(join(host.dist, 'service-worker.js'), `\n// ${mark}\n`);
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration('/app/'))?.update());
 }
 

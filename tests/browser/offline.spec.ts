@@ -1,28 +1,14 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { useOwnHost } from './own-host';
 import { expect, test, type Page } from '@playwright/test';
-import { startServer, type RunningServer } from '../../server/app.ts';
 import { SHELL_URLS, CACHE_NAME } from '../../app/offline/shell-list.ts';
 import { expectScreen, trackPageErrors } from './helpers';
 
 // Each test gets its own copy of the published tree and its own host, so that it can change a file.
 test.use({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
 
-let server: RunningServer;
-let dist: string;
-
-test.beforeEach(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'zepi-offline-'));
-  cpSync(process.env.DIST_DIR || join(dirname(fileURLToPath(import.meta.url)), '../../dist'), dist, { recursive: true });
-  server = await startServer({ host: '127.0.0.1', port: 0, distDir: dist, speechProvider: 'none', log: () => {} });
-});
-
-test.afterEach(async () => {
-  await server.close();
-  rmSync(dist, { recursive: true, force: true });
-});
+const host = useOwnHost('zepi-offline-');
 
 async function ready(page: Page) {
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
@@ -30,7 +16,7 @@ async function ready(page: Page) {
 
 /** Opens the app online and waits until the offline worker controls the page. */
 async function installWorker(page: Page) {
-  await page.goto(`${server.url}/app/`);
+  await page.goto(`${host.url}/app/`);
   await ready(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
   if (!(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)))) {
@@ -53,7 +39,7 @@ test('one online visit installs the whole shell; offline the app starts from it'
   expect(await page.locator('#splashFigure').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   // a navigation with a query never seen before is answered by the stored app page
-  await page.goto(`${server.url}/app/?screen=translate&x=${Date.now()}`);
+  await page.goto(`${host.url}/app/?screen=translate&x=${Date.now()}`);
   await ready(page);
   await expectScreen(page, 'translate');
 
@@ -68,7 +54,7 @@ test('one online visit installs the whole shell; offline the app starts from it'
 
 test('a changed file reaches the app one start later', async ({ page }) => {
   await installWorker(page);
-  const file = join(dist, 'app/config.json');
+  const file = join(host.dist, 'app/config.json');
   const config = JSON.parse(readFileSync(file, 'utf8'));
   writeFileSync(file, JSON.stringify({ ...config, brand: { ...config.brand, name: 'ZEPI Translate next' } }));
   const brand = () => page.evaluate(() => (window as unknown as { zepiState: { publicConfig: { brand?: { name?: string } } } }).zepiState.publicConfig.brand?.name);
@@ -85,7 +71,7 @@ test('a changed file reaches the app one start later', async ({ page }) => {
 
 test('the website is neither controlled nor stored', async ({ page }) => {
   await installWorker(page);
-  await page.goto(`${server.url}/`);
+  await page.goto(`${host.url}/`);
   expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(false);
   const cached = await page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname), CACHE_NAME);
   expect(cached.every((p) => p.startsWith('/app/'))).toBe(true);
@@ -93,7 +79,7 @@ test('the website is neither controlled nor stored', async ({ page }) => {
 
 test('clearing the caches leaves no cache and no worker until the next start', async ({ page }) => {
   await installWorker(page);
-  await page.goto(`${server.url}/app/?screen=account-privacy`);
+  await page.goto(`${host.url}/app/?screen=account-privacy`);
   await ready(page);
   const reload = page.waitForURL(/cb=/);
   await page.locator('#clearCacheButton').click();

@@ -1,0 +1,31 @@
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test } from '@playwright/test';
+import { startServer, type RunningServer } from '../../server/app.ts';
+
+export interface OwnHost {
+  /** The host's address, e.g. http://127.0.0.1:40123. */
+  url: string;
+  /** The folder it publishes: a copy of the published tree that the test may change. */
+  dist: string;
+}
+
+/** Gives each test of the file its own copy of the published tree and its own host, so that it can change a file. */
+export function useOwnHost(prefix: string): OwnHost {
+  const own: OwnHost = { url: '', dist: '' };
+  let server: RunningServer | null = null;
+  test.beforeEach(async () => {
+    own.dist = mkdtempSync(join(tmpdir(), prefix));
+    cpSync(process.env.DIST_DIR || join(dirname(fileURLToPath(import.meta.url)), '../../dist'), own.dist, { recursive: true });
+    server = await startServer({ host: '127.0.0.1', port: 0, distDir: own.dist, speechProvider: 'none', log: () => {} });
+    own.url = server.url;
+  });
+  test.afterEach(async () => {
+    await server?.close();
+    server = null;
+    rmSync(own.dist, { recursive: true, force: true });
+  });
+  return own;
+}
