@@ -1,7 +1,7 @@
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { useOwnHost } from './own-host';
-import { expect, test, type Page } from '@playwright/test';
+import { installWorker, ready, useOwnHost } from './own-host';
+import { expect, test } from '@playwright/test';
 import { CACHE_NAME } from '../../app/offline/shell-list.ts';
 import { trackPageErrors } from './helpers';
 
@@ -10,19 +10,8 @@ test.use({ serviceWorkers: 'allow' });
 
 const host = useOwnHost('zepi-net-worker-');
 
-async function ready(page: Page) {
-  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
-}
-
-async function installWorker(page: Page) {
-  await page.goto(`${host.url}/app/`);
-  await ready(page);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller));
-}
-
 test('a changed versioned file reaches an installed app one start later, under the host\'s own headers', async ({ page }) => {
-  await installWorker(page);
+  await installWorker(page, host);
   const probe = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--release-probe').trim());
   expect(await probe()).toBe('');
   // a new release of the sheet under the same version mark
@@ -43,7 +32,7 @@ for (const [layout, width] of [['phone', 390], ['desktop', 1280]] as const) {
   test(`${layout}: an offline start in dark mode loads every picture it shows`, async ({ page, context }) => {
     await page.setViewportSize({ width, height: 844 });
     const errors = trackPageErrors(page);
-    await installWorker(page);
+    await installWorker(page, host);
     await page.evaluate(() => localStorage.setItem('zepi-dark', '1'));
     const failed: string[] = [];
     page.on('requestfailed', (r) => {

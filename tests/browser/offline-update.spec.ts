@@ -1,6 +1,6 @@
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { useOwnHost } from './own-host';
+import { installWorker, useOwnHost } from './own-host';
 import { expect, test, type Page } from '@playwright/test';
 import { seedStore } from './helpers';
 
@@ -8,12 +8,6 @@ import { seedStore } from './helpers';
 test.use({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
 
 const host = useOwnHost('zepi-update-');
-
-async function openControlled(page: Page): Promise<void> {
-  await page.goto(`${host.url}/app/`);
-  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
-  await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller));
-}
 
 /** Ships a new worker script and has the open page's registration look for it. */
 async function shipNewVersion(page: Page, mark: string): Promise<void> {
@@ -23,7 +17,7 @@ async function shipNewVersion(page: Page, mark: string): Promise<void> {
 
 test('a new version taking over the open app is told once, in the interface language, with a reload', async ({ page }) => {
   await seedStore(page, { zepiTranslateLanguageId: 'de' });
-  await openControlled(page);
+  await installWorker(page, host);
   // the first worker taking over the page is no update
   await expect(page.locator('#updateNotice')).toHaveCount(0);
 
@@ -48,7 +42,7 @@ test('a new version taking over the open app is told once, in the interface lang
 });
 
 test('the notice can be closed and stands clear of the dock', async ({ page }) => {
-  await openControlled(page);
+  await installWorker(page, host);
   await page.locator('#splashEnterButton').click();
   await page.locator('#languageList [data-language-id="en"]').click();
   await page.locator('#directionList [data-direction-id="en-th"]').click();

@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { useOwnHost } from './own-host';
-import { expect, test, type Page } from '@playwright/test';
+import { installWorker, ready, useOwnHost } from './own-host';
+import { expect, test } from '@playwright/test';
 import { SHELL_URLS, CACHE_NAME } from '../../app/offline/shell-list.ts';
 import { expectScreen, trackPageErrors } from './helpers';
 
@@ -10,23 +10,9 @@ test.use({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
 
 const host = useOwnHost('zepi-offline-');
 
-async function ready(page: Page) {
-  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
-}
-
-/** Opens the app online and waits until the offline worker controls the page. */
-async function installWorker(page: Page) {
-  await page.goto(`${host.url}/app/`);
-  await ready(page);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  if (!(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)))) {
-    await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller));
-  }
-}
-
 test('one online visit installs the whole shell; offline the app starts from it', async ({ page, context }) => {
   const errors = trackPageErrors(page);
-  await installWorker(page);
+  await installWorker(page, host);
   const cached = await page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname + new URL(r.url).search), CACHE_NAME);
   expect(cached.sort()).toEqual([...SHELL_URLS].sort());
   expect(await page.evaluate(() => caches.keys())).toEqual([CACHE_NAME]);
@@ -53,7 +39,7 @@ test('one online visit installs the whole shell; offline the app starts from it'
 });
 
 test('a changed file reaches the app one start later', async ({ page }) => {
-  await installWorker(page);
+  await installWorker(page, host);
   const file = join(host.dist, 'app/config.json');
   const config = JSON.parse(readFileSync(file, 'utf8'));
   writeFileSync(file, JSON.stringify({ ...config, brand: { ...config.brand, name: 'ZEPI Translate next' } }));
@@ -70,7 +56,7 @@ test('a changed file reaches the app one start later', async ({ page }) => {
 });
 
 test('the website is neither controlled nor stored', async ({ page }) => {
-  await installWorker(page);
+  await installWorker(page, host);
   await page.goto(`${host.url}/`);
   expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(false);
   const cached = await page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname), CACHE_NAME);
@@ -78,7 +64,7 @@ test('the website is neither controlled nor stored', async ({ page }) => {
 });
 
 test('clearing the caches leaves no cache and no worker until the next start', async ({ page }) => {
-  await installWorker(page);
+  await installWorker(page, host);
   await page.goto(`${host.url}/app/?screen=account-privacy`);
   await ready(page);
   const reload = page.waitForURL(/cb=/);

@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app.ts';
 
 export interface OwnHost {
@@ -28,4 +28,17 @@ export function useOwnHost(prefix: string): OwnHost {
     rmSync(own.dist, { recursive: true, force: true });
   });
   return own;
+}
+
+/** Waits until start-up has ended on the page. */
+export async function ready(page: Page): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+}
+
+/** Opens the app online from the test's own host and waits until the offline worker controls the page. */
+export async function installWorker(page: Page, host: OwnHost): Promise<void> {
+  await page.goto(`${host.url}/app/`);
+  await ready(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller));
 }
