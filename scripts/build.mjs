@@ -116,7 +116,7 @@ export async function build() {
   if (existsSync(join(root, 'server/index.ts'))) {
     // The SQLite binding is a native module and the mail library loads parts of itself at run time: both stay
     // packages that build/server.mjs imports from node_modules.
-    await bundle('server/index.ts', 'build/server.mjs', { format: 'esm', platform: 'node', external: ['better-sqlite3', 'nodemailer'] });
+    await bundle('server/index.ts', 'build/server.mjs', { format: 'esm', platform: 'node', external: ['better-sqlite3', 'nodemailer', '@huggingface/transformers'] });
   }
 }
 

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { startServer } from './app';
 import { isLoopbackHost, settingsFromEnv } from './settings';
 
-const settings = settingsFromEnv(process.env);
+const settings = { ...settingsFromEnv(process.env), terminal: process.stdout };
 
 try {
   const server = await startServer(settings);
@@ -18,6 +18,8 @@ try {
   if (!existsSync(settings.distDir)) {
     process.stderr.write(`No published tree at ${settings.distDir}: run "node scripts/build.mjs" first (the /api/ stand-in works without it).\n`);
   }
+  // Models load after the host answers, so the app is usable (with a marked demonstration) from the first second.
+  void server.state.engines.start();
   const stop = () => {
     server.close().then(() => process.exit(0));
     setTimeout(() => process.exit(0), 2000).unref();

@@ -1,5 +1,6 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { engineSettingsFromEnv, enginesOff, type EngineSettings } from './backend/engines/settings';
 
 export type SpeechProvider = 'auto' | 'openai' | 'espeak' | 'none';
 export type TranscribeProvider = 'auto' | 'openai' | 'none';
@@ -13,6 +14,8 @@ export interface Settings {
   logRequests: boolean;
   /** Where the instance writes its few lines; tests pass a collector. */
   log: (line: string) => void;
+  /** Where progress bars are drawn (the terminal of npm start); none in tests. */
+  terminal?: NodeJS.WriteStream | null;
   /** Origins allowed to call /api/ from another address; empty means the instance's own loopback origins. */
   corsOrigins: string[];
 
@@ -30,6 +33,8 @@ export interface Settings {
   openaiTimeoutMs: number;
 
   transcribeProvider: TranscribeProvider;
+  /** The local translation and speech recognition models, used when no provider key is set. */
+  engines: EngineSettings;
   speechProvider: SpeechProvider;
   espeakPath: string;
   lamePath: string;
@@ -114,6 +119,7 @@ export function defaultSettings(): Settings {
     openaiSpeechVoiceMale: 'onyx',
     openaiTimeoutMs: 20_000,
     transcribeProvider: 'auto',
+    engines: enginesOff(),
     speechProvider: 'auto',
     espeakPath: '',
     lamePath: '',
@@ -207,6 +213,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     return v === undefined || v.trim() === '' ? fallback : v.trim();
   };
   const routePath = text('ROUTE_PATH', d.routePath);
+  const dataDir = resolve(text('DATA_DIR', defaultDataDir()));
   return {
     ...d,
     host: text('HOST', d.host),
@@ -245,7 +252,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     otpMaxAttempts: whole(env.OTP_MAX_ATTEMPTS, d.otpMaxAttempts, 1, 20),
     jsonBodyLimitBytes: whole(env.JSON_BODY_LIMIT_BYTES, d.jsonBodyLimitBytes, 1024, 1024 * 1024),
     transcribeBodyLimitBytes: whole(env.TRANSCRIBE_BODY_LIMIT_BYTES, d.transcribeBodyLimitBytes, 64 * 1024, 32 * 1024 * 1024),
-    dataDir: resolve(text('DATA_DIR', defaultDataDir())),
+    dataDir,
+    engines: engineSettingsFromEnv(env, dataDir),
     allowedHosts: list(env.ALLOWED_HOSTS).map((h) => h.toLowerCase()),
     smtpUrl: (env.SMTP_URL || '').trim(),
     mailFrom: text('MAIL_FROM', d.mailFrom),

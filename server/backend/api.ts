@@ -55,7 +55,8 @@ import {
   type SupportState,
 } from './support';
 import { readTranscriptionRequest, transcribe, transcriptionProviderName } from './transcribe';
-import { demoTranslate, openaiTranslate, readTranslationRequest } from './translate';
+import { localTranslate, openaiTranslate, readTranslationRequest } from './translate';
+import { createEngines, type Engines } from './engines';
 
 export interface ServiceState {
   store: BackendStore;
@@ -63,6 +64,8 @@ export interface ServiceState {
   support: SupportState;
   speechTools: SpeechTools;
   speechLimiter: SpeechLimiter;
+  /** The local models, loaded in the background once the host listens. */
+  engines: Engines;
   /** Stops the sweeper, closes the mail connection and the store. */
   close(): void;
 }
@@ -119,6 +122,7 @@ export function createServiceState(settings: Settings): ServiceState {
     support,
     speechTools: findSpeechTools(settings),
     speechLimiter: createSpeechLimiter(),
+    engines: createEngines(settings.engines, settings.log, settings.terminal ?? null),
     close() {
       clearInterval(timer);
       mailer?.close();
@@ -152,6 +156,18 @@ function contentGate(ctx: ApiContext): void {
   if (route) {
     throw apiError(409, 'REGION_REDIRECT_REQUIRED', 'This request must be sent to the service of your region.', { route });
   }
+}
+
+/** Whom an engine's queue serves in turn: the session when there is one, else the client's address. */
+function contentClient(ctx: ApiContext): string {
+  const found = ctx.caller.token ? lookupSession(ctx.state.accounts, ctx.settings, ctx.caller.token) : null;
+  return found ? `user:${found.user.id}` : `client:${ctx.caller.client}`;
+}
+
+function translationProviderName(ctx: ApiContext): string {
+  if (ctx.settings.openaiApiKey) return 'openai';
+  const engine = ctx.state.engines.translator;
+  return engine.state() === 'ready' || engine.state() === 'loading' ? engine.provider : 'local-fallback';
 }
 
 /** The signed-in user of an optional bearer; a wrong or expired one counts as none. */
@@ -198,8 +214,12 @@ function endpoints(settings: Settings): Map<string, Endpoint> {
       json: {
         ok: true,
         openai_configured: Boolean(ctx.settings.openaiApiKey),
-        translation_provider: ctx.settings.openaiApiKey ? 'openai' : 'local-fallback',
-        transcription_provider: transcriptionProviderName(ctx.settings),
+        translation_provider: translationProviderName(ctx),
+        // Whether a sentence sent now is translated without waiting for a model to load.
+        translation_ready: ctx.settings.openaiApiKey ? true : ctx.state.engines.translator.state() === 'ready',
+        translation_engine: ctx.settings.openaiApiKey ? 'openai' : ctx.state.engines.translator.state(),
+        transcription_provider: transcriptionProviderName(ctx.settings, ctx.state.engines.recognizer),
+        transcription_ready: ctx.settings.openaiApiKey ? true : ctx.state.engines.recognizer.state() === 'ready',
         speech_provider: speechProviderName(ctx.settings, ctx.state.speechTools),
         auth_required: ctx.settings.requireAuth !== 'off',
         route_region: ctx.settings.routeRegion,
@@ -211,7 +231,9 @@ function endpoints(settings: Settings): Map<string, Endpoint> {
     run: async (ctx) => {
       contentGate(ctx);
       const request = readTranslationRequest(ctx.body);
-      const json = ctx.settings.openaiApiKey ? await openaiTranslate(ctx.settings, request, ctx.signal) : demoTranslate(request);
+      const json = ctx.settings.openaiApiKey
+        ? await openaiTranslate(ctx.settings, request, ctx.signal)
+        : await localTranslate(ctx.state.engines.translator, request, contentClient(ctx), ctx.signal, ctx.settings.log);
       return { json };
     },
   });
@@ -220,7 +242,9 @@ function endpoints(settings: Settings): Map<string, Endpoint> {
     bodyLimit: (s) => s.transcribeBodyLimitBytes,
     run: async (ctx) => {
       contentGate(ctx);
-      return { json: await transcribe(ctx.settings, readTranscriptionRequest(ctx.body), ctx.signal) };
+      const request = readTranscriptionRequest(ctx.body);
+      const local = { recognizer: ctx.state.engines.recognizer, client: contentClient(ctx) };
+      return { json: await transcribe(ctx.settings, request, ctx.signal, local) };
     },
   });
   table.set('/api/speech', {

@@ -1,6 +1,7 @@
 // The host's user-facing messages in the fifteen interface languages, chosen by the request's Accept-Language.
 import type { IncomingMessage } from 'node:http';
 import { LANGUAGE_IDS, type LanguageId } from '../languages';
+import { ENGINE_MESSAGES } from './engines/messages';
 
 type Others = Record<Exclude<LanguageId, 'en'>, string>;
 
@@ -426,7 +427,7 @@ const MAIL: Record<LanguageId, MailTexts> = {
 };
 
 /** The English texts that have a translation; tests walk them. */
-export const MESSAGE_TEXTS = Object.keys(MESSAGES);
+export const MESSAGE_TEXTS = [...Object.keys(MESSAGES), ...Object.keys(ENGINE_MESSAGES)];
 
 /** The language a request names: the first tag of Accept-Language when it is one of the fifteen, else English. */
 export function requestLanguage(req: IncomingMessage): LanguageId {
@@ -440,7 +441,8 @@ export function requestLanguage(req: IncomingMessage): LanguageId {
 /** The message in the language, or the text itself when it has no translation (or the language is English). */
 export function localise(text: string, language: LanguageId): string {
   if (language === 'en') return text;
-  return MESSAGES[text]?.[language] ?? text;
+  const table = Object.hasOwn(MESSAGES, text) ? MESSAGES : Object.hasOwn(ENGINE_MESSAGES, text) ? ENGINE_MESSAGES : null;
+  return table?.[text]?.[language] ?? text;
 }
 
 export function mailText(language: LanguageId): MailTexts {

@@ -2,6 +2,8 @@ import { apiError, choiceField, textField, type JsonObject } from './http-json';
 import { LANGUAGE_IDS, type LanguageId } from '../languages';
 import type { Settings } from '../settings';
 import { callProvider, providerJson } from './upstream';
+import { AUDIO_UNREADABLE_TEXT } from './engines/messages';
+import { UndecodableAudio, type SpeechRecognizer } from './engines/recognizer';
 
 /** Somewhat over the app's 60-second limit, for clocks that disagree. */
 const MAX_DURATION_SECONDS = 120;
@@ -43,7 +45,8 @@ export function decodeAudioDataUrl(value: unknown): { type: string; audio: Buffe
   const header = value.slice(5, comma).split(';').map((p) => p.trim());
   const type = (header[0] || '').toLowerCase();
   if (header[header.length - 1]?.toLowerCase() !== 'base64') throw invalidAudio('audio_base64 must be base64 encoded.');
-  const known = AUDIO_TYPES[type];
+  // Own keys only: a type named "constructor" or "__proto__" is just an unknown type.
+  const known = Object.hasOwn(AUDIO_TYPES, type) ? AUDIO_TYPES[type] : undefined;
   if (!known) throw invalidAudio(`Audio of type "${type || 'none'}" is not accepted.`);
   const data = value.slice(comma + 1);
   if (!data || data.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(data)) {
@@ -75,14 +78,35 @@ export function readTranscriptionRequest(body: JsonObject): TranscriptionRequest
   return { userId, sourceLanguage, audioType: type, audio, durationSeconds };
 }
 
-export function transcriptionProviderName(settings: Settings): 'openai' | 'none' {
-  return settings.transcribeProvider !== 'none' && settings.openaiApiKey ? 'openai' : 'none';
+export function transcriptionProviderName(settings: Settings, recognizer?: SpeechRecognizer): string {
+  if (settings.transcribeProvider === 'none') return 'none';
+  if (settings.openaiApiKey) return 'openai';
+  if (recognizer && (recognizer.state() === 'ready' || recognizer.state() === 'loading')) return recognizer.provider;
+  return 'none';
 }
 
-/** The transcript; without a provider an empty one, so that the device's own transcript decides. */
-export async function transcribe(settings: Settings, req: TranscriptionRequest, signal?: AbortSignal) {
-  if (transcriptionProviderName(settings) === 'none') {
-    return { ok: true as const, text: '', provider: 'none', language: req.sourceLanguage };
+type TranscriptionReply = { ok: true; text: string; provider: string; language: LanguageId };
+
+/** The transcript; without a provider or model an empty one, so that the device's own transcript decides. */
+export async function transcribe(
+  settings: Settings,
+  req: TranscriptionRequest,
+  signal?: AbortSignal,
+  local?: { recognizer: SpeechRecognizer; client: string },
+): Promise<TranscriptionReply> {
+  const none = { ok: true as const, text: '', provider: 'none', language: req.sourceLanguage };
+  if (settings.transcribeProvider === 'none') return none;
+  if (!settings.openaiApiKey) {
+    if (!local || !(await local.recognizer.whenReady(signal))) return none;
+    try {
+      const text = await local.recognizer.transcribe(req.audio, req.sourceLanguage, local.client, signal);
+      return { ok: true, text, provider: local.recognizer.provider, language: req.sourceLanguage };
+    } catch (err) {
+      if (err instanceof UndecodableAudio) {
+        throw apiError(422, 'AUDIO_UNREADABLE', AUDIO_UNREADABLE_TEXT, { field: 'audio_base64' });
+      }
+      throw err;
+    }
   }
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(req.audio)], { type: req.audioType }), `audio.${AUDIO_TYPES[req.audioType].ext}`);

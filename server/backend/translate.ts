@@ -1,4 +1,4 @@
-import { apiError, choiceField, textField, type JsonObject } from './http-json';
+import { apiError, choiceField, isApiError, textField, type JsonObject } from './http-json';
 import {
   LANGUAGE_IDS,
   LANGUAGE_NAMES,
@@ -13,6 +13,10 @@ import {
 import { demoMarker, lookupPhrase } from '../phrasebook';
 import type { Settings } from '../settings';
 import { callProvider, providerJson } from './upstream';
+import { ENGINE_FAILED_TEXT, MODEL_LOADING_TEXT } from './engines/messages';
+import { applyRelationship, sceneIssue } from './engines/relationship';
+import { cleanSource, isCopyOfSource } from './engines/text';
+import type { TranslationEngine } from './engines/translator';
 
 export const MAX_TRANSLATION_TEXT_CHARS = 300;
 
@@ -62,13 +66,19 @@ export function readTranslationRequest(body: JsonObject): TranslationRequest {
   return { sourceLanguage, targetLanguage, sceneMode, relationshipContext: relationship, inputText, inputType, userId };
 }
 
-function reply(req: TranslationRequest, translated: string, provider: string, issues: string[] = []): TranslationReply {
+function reply(
+  req: TranslationRequest,
+  translated: string,
+  provider: string,
+  issues: string[] = [],
+  passed = issues.length === 0,
+): TranslationReply {
   return {
     ok: true,
     translated_text: translated,
     source_text: req.inputText,
     provider,
-    quality: { passed: issues.length === 0, issues },
+    quality: { passed, issues },
     source_language: req.sourceLanguage,
     target_language: req.targetLanguage,
     scene_mode: req.sceneMode,
@@ -122,3 +132,36 @@ export async function openaiTranslate(settings: Settings, req: TranslationReques
   }
   return reply(req, content, 'openai');
 }
+
+/**
+ * Translation by the local model. A model takes no instructions, so the relationship is applied afterwards where a
+ * plain rule is safe; what it could not honour is listed in `issues` while `passed` stays true.
+ */
+export async function localTranslate(
+  engine: TranslationEngine,
+  req: TranslationRequest,
+  client: string,
+  signal: AbortSignal,
+  log: (line: string) => void,
+): Promise<TranslationReply> {
+  if (!(await engine.whenReady(signal))) {
+    if (engine.state() === 'loading') throw apiError(503, 'ENGINE_LOADING', MODEL_LOADING_TEXT, { retry_after: 5 }, { 'retry-after': '5' });
+    return demoTranslate(req);
+  }
+  const source = cleanSource(req.inputText);
+  let translated: string;
+  try {
+    translated = await engine.translate(source, req.sourceLanguage, req.targetLanguage, client, signal);
+  } catch (err) {
+    if (signal.aborted || isApiError(err)) throw err;
+    log(`translation engine failed: ${err instanceof Error ? err.message : String(err)}`);
+    throw apiError(502, 'ENGINE_FAILED', ENGINE_FAILED_TEXT);
+  }
+  if (!translated || isCopyOfSource(source, translated)) {
+    return { ...reply(req, translated || source, engine.provider, ['untranslated'], false), source_text: source };
+  }
+  const related = applyRelationship(translated, req.relationshipContext, req.targetLanguage);
+  const issues = [...related.issues, ...sceneIssue(req.sceneMode)];
+  return { ...reply(req, related.text, engine.provider, issues, true), source_text: source };
+}
+
