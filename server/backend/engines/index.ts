@@ -15,8 +15,8 @@ export function createEngines(
   log: (line: string) => void,
   terminal: NodeJS.WriteStream | null = null,
 ): Engines {
-  const translator = createTranslationEngine(settings, { log, terminal });
-  const recognizer = createSpeechRecognizer(settings, { log, terminal });
+  const translator = createTranslationEngine(settings, { log, terminal, loader: settings.standIns?.translation });
+  const recognizer = createSpeechRecognizer(settings, { log, terminal, loader: settings.standIns?.transcription });
   let started: Promise<void> | null = null;
   return {
     translator,

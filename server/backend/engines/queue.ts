@@ -13,7 +13,6 @@ export interface EngineQueue {
 interface Waiter {
   client: string;
   start: () => void;
-  drop: (reason: unknown) => void;
 }
 
 export interface QueueOptions {
@@ -79,15 +78,23 @@ export function createEngineQueue(opts: QueueOptions): EngineQueue {
         const waiter: Waiter = {
           client,
           start: () => {
-            job(controller.signal)
-              .then(resolve, reject)
-              .finally(() => {
-                signal?.removeEventListener('abort', onAbort);
-                active--;
-                next();
-              });
+            // The place is given back before the caller hears the result, so the next job is already under way.
+            const settle = () => {
+              signal?.removeEventListener('abort', onAbort);
+              active--;
+              next();
+            };
+            job(controller.signal).then(
+              (value) => {
+                settle();
+                resolve(value);
+              },
+              (err: unknown) => {
+                settle();
+                reject(err);
+              },
+            );
           },
-          drop: reject,
         };
         signal?.addEventListener('abort', onAbort, { once: true });
         const line = lines.get(client);

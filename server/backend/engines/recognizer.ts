@@ -3,8 +3,9 @@ import type { LanguageId } from '../../languages';
 import { decodeToPcm, findFfmpeg, SAMPLE_RATE, UndecodableAudio } from './decode';
 import { progressLine } from './progress';
 import { createEngineQueue, unlessAborted, type EngineQueue } from './queue';
-import { explainLoadFailure, loadRuntime, loadWatcher, modelLocation, type LoadReport } from './runtime';
+import { explainLoadFailure, loadRuntime, loadWatcher, modelLocation, modelOnDisk, type LoadReport } from './runtime';
 import type { EngineSettings } from './settings';
+import { collapseRepeats } from './text';
 import type { EngineState } from './translator';
 
 export type HearFn = (pcm: Float32Array, language: LanguageId, signal: AbortSignal) => Promise<string>;
@@ -42,11 +43,15 @@ async function loadWhisper(settings: EngineSettings, name: string, onProgress: (
     const onAbort = () => stop.interrupt();
     signal.addEventListener('abort', onAbort, { once: true });
     try {
-      const long = pcm.length > WINDOW_SECONDS * SAMPLE_RATE;
+      const seconds = pcm.length / SAMPLE_RATE;
+      const long = seconds > WINDOW_SECONDS;
       const out = await asr(pcm, {
         language,
         task: 'transcribe',
         stopping_criteria: stop,
+        // People say at most a few words a second; a bound and a ban on repeated runs keep the model out of loops.
+        max_new_tokens: Math.min(440, Math.ceil(Math.min(seconds, WINDOW_SECONDS) * 10) + 16),
+        no_repeat_ngram_size: 4,
         ...(long ? { chunk_length_s: WINDOW_SECONDS, stride_length_s: 5 } : {}),
       });
       if (signal.aborted) throw signal.reason;
@@ -60,6 +65,17 @@ async function loadWhisper(settings: EngineSettings, name: string, onProgress: (
 
 /** Whisper's answer for silence or noise, which is no transcript at all. */
 const NON_SPEECH = /^[\s[(（【]*(music|silence|applause|noise|blank_audio|音楽|音乐|음악)[\s\])）】]*$|^[\s.,…!?]*$/iu;
+
+/** Whether any 30 ms frame of the recording is louder than a quiet room (about -45 dBFS). */
+export function hasVoice(pcm: Float32Array, threshold = 0.0056): boolean {
+  const frame = Math.round(SAMPLE_RATE * 0.03);
+  for (let start = 0; start + frame <= pcm.length; start += frame) {
+    let sum = 0;
+    for (let i = start; i < start + frame; i++) sum += pcm[i] * pcm[i];
+    if (Math.sqrt(sum / frame) > threshold) return true;
+  }
+  return false;
+}
 
 export interface RecognizerOptions {
   log: (line: string) => void;
@@ -95,7 +111,7 @@ export function createSpeechRecognizer(settings: EngineSettings, opts: Recognize
       }
       loading ||= (async () => {
         const line = progressLine(opts.terminal ?? null, opts.log);
-        const watcher = loadWatcher(`Speech recognition model ${name}`, line);
+        const watcher = loadWatcher(`Speech recognition model ${name}`, line, modelOnDisk(settings, name));
         try {
           hear = opts.loader ? await opts.loader() : await loadWhisper(settings, name, watcher.callback as never);
           recognizer.load = watcher.finish();
@@ -122,9 +138,11 @@ export function createSpeechRecognizer(settings: EngineSettings, opts: Recognize
       const model = hear;
       // Decoding runs before the queue: it is cheap, and an unreadable clip should not hold a place.
       const pcm = await decodeToPcm(ffmpeg, audio, { maxSeconds: MAX_SECONDS, signal });
+      // Whisper hears words in silence ("you", "Thank you."): a recording with no voice in it is no transcript.
+      if (!hasVoice(pcm)) return '';
       return queue.run(client, signal, async (jobSignal) => {
-        const text = await model(pcm, language, jobSignal);
-        return NON_SPEECH.test(text) ? '' : text.normalize('NFC');
+        const text = collapseRepeats((await model(pcm, language, jobSignal)).normalize('NFC').trim());
+        return NON_SPEECH.test(text) ? '' : text;
       });
     },
   };

@@ -38,7 +38,7 @@ export function applyVietnamesePair(text: string, relationship: string): { text:
   return { text: out, applied: true };
 }
 
-const JA_POLITE_END = /(です|ます|でした|ました|ません|でしょう|ましょう|ください)[。！？!?]*$/u;
+const JA_POLITE_END = /(です|ます|でした|ました|ません|でしょう|ましょう|ください)(か|ね|よ|よね)?[。！？!?]*$/u;
 const KO_DEFERENTIAL_END = /(습니다|ㅂ니다|니다|십시오|습니까|니까)[.!?]*$/u;
 const KO_POLITE_END = /요[.!?]*$/u;
 

@@ -1,6 +1,6 @@
 // The model runtime, loaded only when a local engine is wanted, and pointed at our model folder and hub.
 import { existsSync, mkdirSync, statSync } from 'node:fs';
-import { basename, dirname, isAbsolute, resolve } from 'node:path';
+import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import type { EngineSettings } from './settings';
 import { bar, formatBytes, formatSeconds, type ProgressLine } from './progress';
 
@@ -47,15 +47,20 @@ interface ProgressEvent {
   progress?: number;
 }
 
+/** Whether the model folder already holds a hub model (the runtime keeps each under its hub name). */
+export function modelOnDisk(settings: EngineSettings, name: string): boolean {
+  const { folder } = modelLocation(name);
+  return folder !== null || existsSync(join(settings.modelDir, name, 'config.json'));
+}
+
 /** A progress callback that draws one line and measures the download and the load. */
-export function loadWatcher(label: string, line: ProgressLine, now: () => number = Date.now) {
+export function loadWatcher(label: string, line: ProgressLine, onDisk: boolean, now: () => number = Date.now) {
   const started = now();
   let downloadEnd = 0;
   let bytes = 0;
-  let downloaded = false;
+  const downloaded = !onDisk;
   return {
     callback(event: ProgressEvent) {
-      if (event.status === 'download') downloaded = true;
       if (event.status === 'progress_total' && event.total) {
         bytes = event.total;
         const share = (event.loaded ?? 0) / event.total;

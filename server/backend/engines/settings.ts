@@ -18,6 +18,11 @@ export interface EngineSettings {
   /** Threads each model may use; 0 leaves it to the runtime. */
   threads: number;
   ffmpegPath: string;
+  /** Stand-ins for the models themselves, for tests of what lies around them. */
+  standIns?: {
+    translation?: () => Promise<import('./translator').TranslateFn>;
+    transcription?: () => Promise<import('./recognizer').HearFn>;
+  };
 }
 
 export const DEFAULT_TRANSLATION_MODEL = 'Xenova/m2m100_418M';

@@ -3,7 +3,7 @@ import type { LanguageId } from '../../languages';
 import { modelFamily, modelLanguageCode, type ModelFamily } from './languages';
 import { createEngineQueue, unlessAborted, type EngineQueue } from './queue';
 import { progressLine } from './progress';
-import { explainLoadFailure, loadRuntime, loadWatcher, modelLocation, type LoadReport } from './runtime';
+import { explainLoadFailure, loadRuntime, loadWatcher, modelLocation, modelOnDisk, type LoadReport } from './runtime';
 import type { EngineSettings } from './settings';
 import { cleanOutput, cleanSource, joinSentences, splitSentences, targetPunctuation } from './text';
 
@@ -109,7 +109,7 @@ export function createTranslationEngine(settings: EngineSettings, opts: Translat
       if (!name) return Promise.resolve(false);
       loading ||= (async () => {
         const line = progressLine(opts.terminal ?? null, opts.log);
-        const watcher = loadWatcher(`Translation model ${name}`, line);
+        const watcher = loadWatcher(`Translation model ${name}`, line, modelOnDisk(settings, name));
         try {
           run = opts.loader ? await opts.loader() : (await loadModel(settings, name, watcher.callback as never)).run;
           engine.load = watcher.finish();
