@@ -1,5 +1,5 @@
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { BROWSER_ARGS, chromiumPath } from './tests/browser/chromium';
@@ -11,7 +11,8 @@ process.env.ZEPI_TEST_DATA_DIR ||= mkdtempSync(join(tmpdir(), 'zepi-test-data-')
 export default defineConfig({
   testDir: 'tests/browser',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  // One browser per core, up to eight; a 2-core machine runs two at a time.
+  workers: Math.max(1, Math.min(8, availableParallelism())),
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
@@ -31,6 +32,10 @@ export default defineConfig({
       DEV_OUTBOX: '1',
       DATA_DIR: process.env.ZEPI_TEST_DATA_DIR,
       SPEECH_PROVIDER: process.env.SPEECH_PROVIDER || '',
+      // The shared host answers with the demonstration, so every test sees the same replies; the tests of the
+      // models start hosts of their own.
+      TRANSLATION_MODEL: 'none',
+      TRANSCRIPTION_MODEL: 'none',
     },
     stdout: 'ignore',
     stderr: 'pipe',
