@@ -300,3 +300,5 @@ async function main() {
 }
 
 await main();
+// The local models have a table of their own; they start hosts of their own, so they run after the page figures.
+await (await import('./bench-engines.mjs')).benchEngines();
