@@ -3,7 +3,7 @@ import type { LanguageId } from '../../languages';
 import { decodeToPcm, findFfmpeg, SAMPLE_RATE, UndecodableAudio } from './decode';
 import { progressLine } from './progress';
 import { createEngineQueue, unlessAborted, type EngineQueue } from './queue';
-import { explainLoadFailure, loadRuntime, loadWatcher, modelLocation, modelOnDisk, type LoadReport } from './runtime';
+import { explainLoadFailure, loadRuntime, loadWatcher, modelLabel, modelLocation, modelOnDisk, type LoadReport } from './runtime';
 import type { EngineSettings } from './settings';
 import { collapseRepeats } from './text';
 import type { EngineState } from './translator';
@@ -98,7 +98,7 @@ export function createSpeechRecognizer(settings: EngineSettings, opts: Recognize
 
   const recognizer: SpeechRecognizer = {
     model: name,
-    provider: `local:${name}`,
+    provider: `local:${modelLabel(name)}`,
     state: () => state,
     reason: () => why,
     load: null,

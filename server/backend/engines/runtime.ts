@@ -31,6 +31,12 @@ export function modelLocation(name: string): { id: string; folder: string | null
   return { id: name, folder: null };
 }
 
+/** How a reply names a model: its hub name, or only the last part of a folder, which is this machine's business. */
+export function modelLabel(name: string): string {
+  const { id, folder } = modelLocation(name);
+  return folder ? id : name;
+}
+
 export interface LoadReport {
   downloadMs: number;
   loadMs: number;

@@ -3,7 +3,7 @@ import type { LanguageId } from '../../languages';
 import { modelFamily, modelLanguageCode, type ModelFamily } from './languages';
 import { createEngineQueue, unlessAborted, type EngineQueue } from './queue';
 import { progressLine } from './progress';
-import { explainLoadFailure, loadRuntime, loadWatcher, modelLocation, modelOnDisk, type LoadReport } from './runtime';
+import { explainLoadFailure, loadRuntime, loadWatcher, modelLabel, modelLocation, modelOnDisk, type LoadReport } from './runtime';
 import type { EngineSettings } from './settings';
 import { cleanOutput, cleanSource, joinSentences, splitSentences, targetPunctuation } from './text';
 
@@ -100,7 +100,7 @@ export function createTranslationEngine(settings: EngineSettings, opts: Translat
 
   const engine: TranslationEngine = {
     model: name,
-    provider: `local:${name}`,
+    provider: `local:${modelLabel(name)}`,
     state: () => state,
     reason: () => why,
     load: null,
