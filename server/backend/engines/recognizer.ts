@@ -1,23 +1,15 @@
 // Local speech recognition: a Whisper model hears the decoded recording with the source language as its hint.
 import type { LanguageId } from '../../languages';
 import { decodeToPcm, findFfmpeg, SAMPLE_RATE, UndecodableAudio } from './decode';
-import { progressLine } from './progress';
-import { createEngineQueue, unlessAborted, type EngineQueue } from './queue';
-import { explainLoadFailure, loadRuntime, loadWatcher, modelLabel, modelLocation, modelOnDisk, type LoadReport } from './runtime';
+import { createEngineQueue, type EngineQueue } from './queue';
+import { prepareLoad } from './runtime';
 import type { EngineSettings } from './settings';
+import { createModelSlot, type ModelSlot } from './slot';
 import { collapseRepeats } from './text';
-import type { EngineState } from './translator';
 
 export type HearFn = (pcm: Float32Array, language: LanguageId, signal: AbortSignal) => Promise<string>;
 
-export interface SpeechRecognizer {
-  model: string;
-  provider: string;
-  state(): EngineState;
-  reason(): string;
-  load: LoadReport | null;
-  start(): Promise<boolean>;
-  whenReady(signal?: AbortSignal): Promise<boolean>;
+export interface SpeechRecognizer extends ModelSlot<HearFn> {
   /** The transcript of a recording; rejects with `UndecodableAudio` when ffmpeg cannot read it. */
   transcribe(audio: Buffer, language: LanguageId, client: string, signal?: AbortSignal): Promise<string>;
   queue: EngineQueue;
@@ -27,14 +19,9 @@ export interface SpeechRecognizer {
 const WINDOW_SECONDS = 30;
 const MAX_SECONDS = 130;
 
-async function loadWhisper(settings: EngineSettings, name: string, onProgress: (e: never) => void): Promise<HearFn> {
-  const t = await loadRuntime(settings);
-  const { id, folder } = modelLocation(name);
-  if (folder) t.env.localModelPath = folder;
-  const options: Record<string, unknown> = { dtype: 'q8', progress_callback: onProgress };
-  if (folder) options.local_files_only = true;
-  if (settings.threads) options.session_options = { intraOpNumThreads: settings.threads, interOpNumThreads: 1 };
-  const asr = (await t.pipeline('automatic-speech-recognition', id, options as never)) as unknown as (
+async function loadWhisper(settings: EngineSettings, name: string, onProgress: (event: never) => void): Promise<HearFn> {
+  const { t, id, options } = await prepareLoad(settings, name, onProgress);
+  const asr = (await t.pipeline('automatic-speech-recognition', id, options)) as unknown as (
     pcm: Float32Array,
     opts: Record<string, unknown>,
   ) => Promise<{ text: string } | Array<{ text: string }>>;
@@ -86,56 +73,20 @@ export interface RecognizerOptions {
 export function createSpeechRecognizer(settings: EngineSettings, opts: RecognizerOptions): SpeechRecognizer {
   const name = settings.transcriptionModel;
   const ffmpeg = name ? findFfmpeg(settings.ffmpegPath) : '';
-  let state: EngineState = name && ffmpeg ? 'loading' : name ? 'unavailable' : 'off';
-  let why = !name
-    ? 'no speech recognition model is set (TRANSCRIPTION_MODEL)'
-    : !ffmpeg
-      ? 'ffmpeg is not installed (Debian: apt-get install ffmpeg; or set FFMPEG_PATH), so recordings cannot be decoded'
-      : '';
-  let loading: Promise<boolean> | null = null;
-  let hear: HearFn | null = null;
+  const slot = createModelSlot<HearFn>(settings, name, {
+    label: 'Speech recognition model',
+    meanwhile: "The device's own transcript decides.",
+    blocked: ffmpeg ? undefined : 'ffmpeg is not installed (Debian: apt-get install ffmpeg; or set FFMPEG_PATH), so recordings cannot be decoded.',
+    log: opts.log,
+    terminal: opts.terminal,
+    load: (onProgress) => (opts.loader ? opts.loader() : loadWhisper(settings, name, onProgress)),
+  });
   const queue = createEngineQueue({ limit: settings.queueLimit, feature: 'transcription', retryAfter: (w) => 2 * w + 2 });
-
-  const recognizer: SpeechRecognizer = {
-    model: name,
-    provider: `local:${modelLabel(name)}`,
-    state: () => state,
-    reason: () => why,
-    load: null,
+  return Object.assign(slot, {
     queue,
-    start() {
-      if (state === 'off') return Promise.resolve(false);
-      if (state === 'unavailable' && !loading) {
-        opts.log(`Speech recognition model unavailable: ${why} The device's own transcript decides.`);
-        loading = Promise.resolve(false);
-      }
-      loading ||= (async () => {
-        const line = progressLine(opts.terminal ?? null, opts.log);
-        const watcher = loadWatcher(`Speech recognition model ${name}`, line, modelOnDisk(settings, name));
-        try {
-          hear = opts.loader ? await opts.loader() : await loadWhisper(settings, name, watcher.callback as never);
-          recognizer.load = watcher.finish();
-          line.done(watcher.summary(recognizer.load));
-          state = 'ready';
-          return true;
-        } catch (err) {
-          state = 'unavailable';
-          why = explainLoadFailure(name, settings, err);
-          line.done(`Speech recognition model unavailable: ${why} The device's own transcript decides.`);
-          return false;
-        }
-      })();
-      return loading;
-    },
-    async whenReady(signal) {
-      if (state === 'ready') return true;
-      if (state !== 'loading') return false;
-      const ready = recognizer.start();
-      return unlessAborted(ready, signal);
-    },
-    async transcribe(audio, language, client, signal) {
-      if (!hear) throw new Error('The speech recognizer is not ready.');
-      const model = hear;
+    async transcribe(audio: Buffer, language: LanguageId, client: string, signal?: AbortSignal) {
+      const model = slot.loaded();
+      if (!model) throw new Error('The speech recognizer is not ready.');
       // Decoding runs before the queue: it is cheap, and an unreadable clip should not hold a place.
       const pcm = await decodeToPcm(ffmpeg, audio, { maxSeconds: MAX_SECONDS, signal });
       // Whisper hears words in silence ("you", "Thank you."): a recording with no voice in it is no transcript.
@@ -145,8 +96,7 @@ export function createSpeechRecognizer(settings: EngineSettings, opts: Recognize
         return NON_SPEECH.test(text) ? '' : text;
       });
     },
-  };
-  return recognizer;
+  });
 }
 
 export { UndecodableAudio };

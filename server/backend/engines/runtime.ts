@@ -31,6 +31,18 @@ export function modelLocation(name: string): { id: string; folder: string | null
   return { id: name, folder: null };
 }
 
+/** The runtime, pointed at the model's folder when it is one, and the options every model of ours loads with. */
+export async function prepareLoad(settings: EngineSettings, name: string, onProgress: (event: never) => void) {
+  const t = await loadRuntime(settings);
+  const { id, folder } = modelLocation(name);
+  if (folder) t.env.localModelPath = folder;
+  // Quantized weights: a quarter of the memory and faster on a CPU, at a small cost in quality.
+  const options: Record<string, unknown> = { dtype: 'q8', progress_callback: onProgress };
+  if (folder) options.local_files_only = true;
+  if (settings.threads) options.session_options = { intraOpNumThreads: settings.threads, interOpNumThreads: 1 };
+  return { t, id, options: options as never };
+}
+
 /** How a reply names a model: its hub name, or only the last part of a folder, which is this machine's business. */
 export function modelLabel(name: string): string {
   const { id, folder } = modelLocation(name);

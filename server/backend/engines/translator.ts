@@ -1,31 +1,18 @@
 // The local translation engine: one model in memory, shared by every request, behind a bounded fair queue.
 import type { LanguageId } from '../../languages';
 import { modelFamily, modelLanguageCode, type ModelFamily } from './languages';
-import { createEngineQueue, unlessAborted, type EngineQueue } from './queue';
-import { progressLine } from './progress';
-import { explainLoadFailure, loadRuntime, loadWatcher, modelLabel, modelLocation, modelOnDisk, type LoadReport } from './runtime';
+import { createEngineQueue, type EngineQueue } from './queue';
+import { prepareLoad } from './runtime';
+import { createModelSlot, type ModelSlot } from './slot';
 import type { EngineSettings } from './settings';
 import { cleanOutput, cleanSource, joinSentences, splitSentences, targetPunctuation } from './text';
-
-export type EngineState = 'off' | 'loading' | 'ready' | 'unavailable';
 
 /** What an engine runs on: a function from prepared text to model text, with a way to stop it. */
 export interface TranslateFn {
   (text: string, source: LanguageId, target: LanguageId, signal: AbortSignal): Promise<string>;
 }
 
-export interface TranslationEngine {
-  model: string;
-  /** The reply's `provider`: the engine and its model. */
-  provider: string;
-  state(): EngineState;
-  /** Why the engine is unavailable; empty otherwise. */
-  reason(): string;
-  load: LoadReport | null;
-  /** Starts loading in the background; later calls return the same promise. */
-  start(): Promise<boolean>;
-  /** Waits for the load (or the signal); true when the engine can translate. */
-  whenReady(signal?: AbortSignal): Promise<boolean>;
+export interface TranslationEngine extends ModelSlot<TranslateFn> {
   /** Translates one message: split at sentence ends, each piece through the model, joined in the target's way. */
   translate(text: string, source: LanguageId, target: LanguageId, client: string, signal?: AbortSignal): Promise<string>;
   queue: EngineQueue;
@@ -38,16 +25,9 @@ interface Loaded {
   run: TranslateFn;
 }
 
-async function loadModel(settings: EngineSettings, name: string, onProgress: (e: never) => void): Promise<Loaded> {
-  const t = await loadRuntime(settings);
-  const { id, folder } = modelLocation(name);
-  if (folder) {
-    t.env.localModelPath = folder;
-  }
-  const options: Record<string, unknown> = { dtype: 'q8', progress_callback: onProgress };
-  if (folder) options.local_files_only = true;
-  if (settings.threads) options.session_options = { intraOpNumThreads: settings.threads, interOpNumThreads: 1 };
-  const translator = (await t.pipeline('translation', id, options as never)) as unknown as {
+async function loadModel(settings: EngineSettings, name: string, onProgress: (event: never) => void): Promise<Loaded> {
+  const { t, id, options } = await prepareLoad(settings, name, onProgress);
+  const translator = (await t.pipeline('translation', id, options)) as unknown as {
     (text: string, opts: Record<string, unknown>): Promise<Array<{ translation_text: string }>>;
     model: { config: { model_type?: string } };
     tokenizer: (text: string) => { input_ids: { dims: number[] } };
@@ -87,53 +67,24 @@ export interface TranslationEngineOptions {
 
 export function createTranslationEngine(settings: EngineSettings, opts: TranslationEngineOptions): TranslationEngine {
   const name = settings.translationModel;
-  let state: EngineState = name ? 'loading' : 'off';
-  let why = name ? '' : 'no translation model is set (TRANSLATION_MODEL)';
-  let loading: Promise<boolean> | null = null;
-  let run: TranslateFn | null = null;
+  const slot = createModelSlot<TranslateFn>(settings, name, {
+    label: 'Translation model',
+    meanwhile: 'Until then typed sentences get a marked demonstration.',
+    log: opts.log,
+    terminal: opts.terminal,
+    load: async (onProgress) => (opts.loader ? opts.loader() : (await loadModel(settings, name, onProgress)).run),
+  });
   const queue = createEngineQueue({
     limit: settings.queueLimit,
     feature: 'translation',
     // About a second a message on a small machine.
     retryAfter: (waiting) => waiting + 1,
   });
-
-  const engine: TranslationEngine = {
-    model: name,
-    provider: `local:${modelLabel(name)}`,
-    state: () => state,
-    reason: () => why,
-    load: null,
+  return Object.assign(slot, {
     queue,
-    start() {
-      if (!name) return Promise.resolve(false);
-      loading ||= (async () => {
-        const line = progressLine(opts.terminal ?? null, opts.log);
-        const watcher = loadWatcher(`Translation model ${name}`, line, modelOnDisk(settings, name));
-        try {
-          run = opts.loader ? await opts.loader() : (await loadModel(settings, name, watcher.callback as never)).run;
-          engine.load = watcher.finish();
-          line.done(watcher.summary(engine.load));
-          state = 'ready';
-          return true;
-        } catch (err) {
-          state = 'unavailable';
-          why = explainLoadFailure(name, settings, err);
-          line.done(`Translation model unavailable: ${why} Until then typed sentences get a marked demonstration.`);
-          return false;
-        }
-      })();
-      return loading;
-    },
-    async whenReady(signal) {
-      if (state === 'ready') return true;
-      if (state !== 'loading') return false;
-      const ready = engine.start();
-      return unlessAborted(ready, signal);
-    },
-    async translate(text, source, target, client, signal) {
-      if (!run) throw new Error('The translation engine is not ready.');
-      const model = run;
+    async translate(text: string, source: LanguageId, target: LanguageId, client: string, signal?: AbortSignal) {
+      const model = slot.loaded();
+      if (!model) throw new Error('The translation engine is not ready.');
       return queue.run(client, signal, async (jobSignal) => {
         const pieces = splitSentences(cleanSource(text), PIECE_CHARS);
         const done: string[] = [];
@@ -145,6 +96,5 @@ export function createTranslationEngine(settings: EngineSettings, opts: Translat
         return joinSentences(done, target);
       });
     },
-  };
-  return engine;
+  });
 }
