@@ -1,6 +1,6 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -87,5 +87,29 @@ describe('the store on disk', () => {
     expect(b.secret('code-key').equals(key)).toBe(true);
     expect(b.secret('other').equals(key)).toBe(false);
     b.close();
+  });
+
+  it.each([
+    ['an existing private folder', 0o700, null],
+    ['an existing folder others may read', 0o755, null],
+    ['a folder others may write', 0o777, /can be written by other users \(mode 0777\)/],
+    ['a shared folder like /tmp', 0o1777, /can be written by other users \(mode 1777\)/],
+    ['a folder its group may write', 0o770, /can be written by other users/],
+  ] as const)('uses %s as it is, never changing its mode', (_what, mode, refusal) => {
+    const dataDir = tempDir();
+    mkdirSync(dataDir);
+    chmodSync(dataDir, mode);
+    if (refusal) expect(() => openStore(dataDir, NAMES)).toThrow(refusal);
+    else openStore(dataDir, NAMES).close();
+    expect(statSync(dataDir).mode & 0o7777).toBe(mode);
+  });
+
+  it('refuses a file in the place of the folder without touching it', () => {
+    const dataDir = tempDir();
+    mkdirSync(join(dataDir, '..'), { recursive: true });
+    writeFileSync(dataDir, 'not a folder');
+    chmodSync(dataDir, 0o644);
+    expect(() => openStore(dataDir, NAMES)).toThrow(/is not a folder/);
+    expect([statSync(dataDir).mode & 0o777, readFileSync(dataDir, 'utf8')]).toEqual([0o644, 'not a folder']);
   });
 });
