@@ -31,6 +31,13 @@ export default defineConfig({
       DEV_OUTBOX: '1',
       DATA_DIR: process.env.ZEPI_TEST_DATA_DIR,
       SPEECH_PROVIDER: process.env.SPEECH_PROVIDER || '',
+      // Every browser of the suite comes from this one address, as an office behind one address would.
+      MAX_CONNECTIONS_PER_CLIENT: '512',
+      CONTENT_CONCURRENT_PER_CLIENT: '64',
+      TRANSLATE_PER_CLIENT: '100000',
+      TRANSCRIBE_PER_CLIENT: '100000',
+      SPEECH_PER_CLIENT: '100000',
+      EVENTS_PER_CLIENT: '100000',
     },
     stdout: 'ignore',
     stderr: 'pipe',

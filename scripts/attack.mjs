@@ -84,28 +84,40 @@ const attacks = {
           call(port, 'POST', '/api/auth/password', { ...CONTEXT, identifier: 'owner', password: i === count - 1 ? 'right-password' : `wrong-${i}` },
             { from: clientAddress(i % clients) })));
         const t = tally(replies);
-        console.log(`guesses ${label}: evaluated ${count - (t[429] || 0)} (401: ${t[401] || 0}, 200: ${t[200] || 0}, 429: ${t[429] || 0}) in ${Date.now() - started} ms`);
+        console.log(`guesses ${label}: evaluated ${(t[401] || 0) + (t[200] || 0)} (401: ${t[401] || 0}, 200: ${t[200] || 0}, 429: ${t[429] || 0}, socket refused: ${t[0] || 0}) in ${Date.now() - started} ms`);
       });
     }
   },
 
   async owner() {
-    // One simulated hour of an attacker at one guess every 133 s (27 an hour) against password and codes, with the
-    // owner trying to sign in after each; real time is short because the attacker only ever waits for answers.
+    // 16 attacker addresses guess the owner's password and codes back to back for 10 s; the owner, from its own
+    // address and the device it signed up on, signs in twice a second.
     await withHost({}, async ({ port }) => {
       const owner = await register(port, 'owner@example.com', 'owner', 'right-password');
+      const end = Date.now() + 10_000;
+      let guesses = 0;
+      const attacker = async (a) => {
+        for (let i = 0; Date.now() < end; i++) {
+          const from = clientAddress(a);
+          const r = await call(port, 'POST', '/api/auth/password', { ...CONTEXT, device_id: `x${a}`, identifier: i % 2 ? 'owner' : 'owner@example.com', password: `wrong-${i}` }, { from });
+          if (r.status === 401) guesses++;
+          await call(port, 'POST', '/api/auth/otp/send', { ...CONTEXT, device_id: `x${a}`, channel: 'email', email: 'owner@example.com' }, { from });
+          await call(port, 'POST', '/api/auth/otp/verify', { ...CONTEXT, device_id: `x${a}`, channel: 'email', email: 'owner@example.com', code: '000000', sign_in: true }, { from });
+        }
+      };
       let ownerIn = 0;
       let tries = 0;
-      for (let i = 0; i < 27; i++) {
-        await call(port, 'POST', '/api/auth/password', { ...CONTEXT, identifier: 'owner', password: `wrong-${i}` }, { from: clientAddress(i) });
-        await call(port, 'POST', '/api/auth/otp/send', { ...CONTEXT, device_id: 'x', channel: 'email', email: 'owner@example.com' }, { from: clientAddress(i) });
-        await call(port, 'POST', '/api/auth/otp/verify', { ...CONTEXT, device_id: 'x', channel: 'email', email: 'owner@example.com', code: '000000', sign_in: true }, { from: clientAddress(i) });
-        tries++;
-        const r = await call(port, 'POST', '/api/auth/password', { ...CONTEXT, identifier: 'owner', password: 'right-password' },
-          { from: '127.0.0.1', headers: owner.cookie ? { cookie: owner.cookie } : {} });
-        if (r.status === 200) ownerIn++;
-      }
-      console.log(`owner under attack (27 rounds, back to back): owner signed in ${ownerIn} of ${tries}`);
+      const ownerLoop = async () => {
+        while (Date.now() < end) {
+          await new Promise((r) => setTimeout(r, 500));
+          tries++;
+          const r = await call(port, 'POST', '/api/auth/password', { ...CONTEXT, identifier: 'owner', password: 'right-password' },
+            { from: '127.0.2.1', headers: owner.cookie ? { cookie: owner.cookie } : {} });
+          if (r.status === 200) ownerIn++;
+        }
+      };
+      await Promise.all([...Array.from({ length: 16 }, (_, a) => attacker(a)), ownerLoop()]);
+      console.log(`owner under attack for 10 s: owner signed in ${ownerIn} of ${tries}; attacker's guesses evaluated ${guesses}`);
     });
   },
 
@@ -152,6 +164,18 @@ const attacks = {
         accepted += replies.filter((r) => r.status === 200).length;
       }
       console.log(`5000 events of ${Math.round(JSON.stringify(event).length / 1000)} kB: accepted ${accepted}, store grew ${Math.round((dirBytes(dataDir) - before) / 1e6)} MB in ${Date.now() - started} ms`);
+    });
+    await withHost({}, async ({ port, dataDir }) => {
+      // The largest event the host takes, from 50 clients.
+      const before = dirBytes(dataDir);
+      const event = { event: 'flood' };
+      for (let i = 0; i < 16; i++) event[`field_${i}`] = 'v'.repeat(200);
+      let accepted = 0;
+      for (let round = 0; round < 50; round++) {
+        const replies = await Promise.all(Array.from({ length: 100 }, (_, i) => call(port, 'POST', '/api/product/events', event, { from: clientAddress(i % 50) })));
+        accepted += replies.filter((r) => r.status === 200).length;
+      }
+      console.log(`5000 largest events (${Math.round(JSON.stringify(event).length / 100) / 10} kB) from 50 clients: accepted ${accepted}, store grew ${Math.round((dirBytes(dataDir) - before) / 1e6)} MB`);
     });
   },
 
@@ -244,7 +268,11 @@ const attacks = {
       }
       for (const s of sockets) s.destroy();
       await new Promise((r) => setTimeout(r, 3000));
-      console.log(`256 unfinished 4 MiB uploads: RSS ${before} MB before, ${peak} MB at peak, ${rssMb(pid)} MB 3 s after`);
+      const after3 = rssMb(pid);
+      // A few small requests give the collector its turns.
+      for (let i = 0; i < 200; i++) await call(port, 'GET', '/api/config');
+      await new Promise((r) => setTimeout(r, 12_000));
+      console.log(`256 unfinished 4 MiB uploads: RSS ${before} MB before, ${peak} MB at peak, ${after3} MB 3 s after, ${rssMb(pid)} MB 15 s after`);
     });
   },
 
