@@ -194,7 +194,10 @@ function limitEvents(ctx: ApiContext): void {
 
 /** The content requests' share per client and session, taken before the engine is asked. */
 function limitContentRequest(ctx: ApiContext, kind: 'translate' | 'transcribe' | 'speech'): void {
-  limitContent(ctx.state.limits, ctx.state.contentInFlight, ctx.settings, kind, ctx.caller, (release) => ctx.res.once('close', release));
+  // Only a live session has a share of its own; made-up bearers would otherwise each open a new counter.
+  const token = lookupSession(ctx.state.accounts, ctx.settings, ctx.caller.token) ? ctx.caller.token : '';
+  const caller = { client: ctx.caller.client, token };
+  limitContent(ctx.state.limits, ctx.state.contentInFlight, ctx.settings, kind, caller, (release) => ctx.res.once('close', release));
 }
 
 function endpoints(settings: Settings): Map<string, Endpoint> {
