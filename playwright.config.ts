@@ -36,6 +36,13 @@ export default defineConfig({
       // models start hosts of their own.
       TRANSLATION_MODEL: 'none',
       TRANSCRIPTION_MODEL: 'none',
+      // Every browser of the suite comes from this one address, as an office behind one address would.
+      MAX_CONNECTIONS_PER_CLIENT: '512',
+      CONTENT_CONCURRENT_PER_CLIENT: '64',
+      TRANSLATE_PER_CLIENT: '100000',
+      TRANSCRIBE_PER_CLIENT: '100000',
+      SPEECH_PER_CLIENT: '100000',
+      EVENTS_PER_CLIENT: '100000',
     },
     stdout: 'ignore',
     stderr: 'pipe',

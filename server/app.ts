@@ -107,21 +107,33 @@ export function startServer(overrides: Partial<Settings> = {}): Promise<RunningS
   });
   // Slow or idle clients are cut off after a few seconds, and no client holds more than its share of sockets.
   server.keepAliveTimeout = Math.min(5000, settings.idleTimeoutMs);
-  server.maxConnections = settings.maxConnections;
   server.timeout = settings.idleTimeoutMs;
-  const perClient = new Map<string, number>();
+  const byClient = new Map<string, Set<Socket>>();
+  let open = 0;
   server.on('connection', (socket: Socket) => {
     const key = clientKey({ socket } as IncomingMessage);
-    const open = (perClient.get(key) ?? 0) + 1;
-    if (open > settings.maxConnectionsPerClient) {
+    const mine = byClient.get(key) ?? new Set<Socket>();
+    if (mine.size >= settings.maxConnectionsPerClient) {
       socket.destroy();
       return;
     }
-    perClient.set(key, open);
+    if (open >= settings.maxConnections) {
+      // Full: a client with fewer sockets than the greediest one is let in, and the greediest gives up its oldest.
+      let greediest: Set<Socket> | undefined;
+      for (const set of byClient.values()) if (!greediest || set.size > greediest.size) greediest = set;
+      if (!greediest || greediest.size <= mine.size + 1) {
+        socket.destroy();
+        return;
+      }
+      greediest.values().next().value?.destroy();
+    }
+    open += 1;
+    mine.add(socket);
+    byClient.set(key, mine);
     socket.once('close', () => {
-      const left = (perClient.get(key) ?? 1) - 1;
-      if (left <= 0) perClient.delete(key);
-      else perClient.set(key, left);
+      open -= 1;
+      mine.delete(socket);
+      if (!mine.size && byClient.get(key) === mine) byClient.delete(key);
     });
   });
   server.on('timeout', (socket: Socket) => socket.destroy());

@@ -61,4 +61,37 @@ describe('slow and greedy clients', () => {
     expect(res.status).toBe(200);
     for (const s of sockets) s.destroy();
   });
+
+  it('gives a new client a socket when the host is full, taken from the client that holds the most', async () => {
+    const full = await startServer({ port: 0, log: () => undefined, maxConnections: 12, maxConnectionsPerClient: 5 });
+    try {
+      const at = (from: string) =>
+        new Promise<Socket>((done, fail) => {
+          const socket = connect({ host: '127.0.0.1', port: full.port, localAddress: from }, () => done(socket));
+          socket.once('error', fail);
+        });
+      const greedy: Socket[] = [];
+      const owners = new Map<Socket, string>();
+      for (const [from, count] of [['127.0.8.1', 5], ['127.0.8.2', 5], ['127.0.8.3', 2]] as const) {
+        for (let i = 0; i < count; i++) {
+          const socket = await at(from);
+          greedy.push(socket);
+          owners.set(socket, from);
+        }
+      }
+      for (const s of greedy) s.on('error', () => undefined);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(greedy.filter((s) => !s.destroyed)).toHaveLength(12);
+      const newcomer = await at('127.0.8.9');
+      const answer = new Promise<string>((done) => newcomer.on('data', (d) => done(String(d).split('\r\n')[0])));
+      newcomer.write(`GET /api/config HTTP/1.1\r\nHost: 127.0.0.1:${full.port}\r\nConnection: close\r\n\r\n`);
+      expect(await answer).toBe('HTTP/1.1 200 OK');
+      const closed = greedy.filter((s) => s.destroyed || s.readableEnded);
+      expect(closed.length).toBe(1);
+      expect(['127.0.8.1', '127.0.8.2']).toContain(owners.get(closed[0]));
+      for (const s of greedy) s.destroy();
+    } finally {
+      await full.close();
+    }
+  });
 });

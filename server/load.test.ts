@@ -21,7 +21,16 @@ beforeAll(async () => {
     'dist/app/app.js': 'export const x = 1;\n'.repeat(3000),
     'dist/app/styles.css': 'body{margin:0}\n'.repeat(2000),
   });
-  server = await startServer({ port: 0, distDir: join(tree.dir, 'dist'), log: () => undefined });
+  // One client sends it all, as an office behind one address would: its content and socket limits are set to match.
+  server = await startServer({
+    port: 0,
+    distDir: join(tree.dir, 'dist'),
+    log: () => undefined,
+    translatePerClient: 100_000,
+    translatePerSession: 100_000,
+    contentConcurrentPerClient: 64,
+    maxConnectionsPerClient: 256,
+  });
 });
 
 afterAll(async () => {

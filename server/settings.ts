@@ -68,20 +68,39 @@ export interface Settings {
   codeSendsPerAddress: number;
   codeResendWaitSeconds: number;
   codeSendsPerClient: number;
+  codeSendsPerAddressTotal: number;
   codeTriesPerAddress: number;
   codeTriesPerClient: number;
   passwordFreeTries: number;
   passwordClientFreeTries: number;
+  passwordAccountFreeTries: number;
   passwordMaxWaitSeconds: number;
   guestStartsPerClient: number;
   recordsPerClient: number;
+  eventsPerClient: number;
+  /** Bytes that tickets, requests and product events may take together; the oldest events go first. */
+  recordsBudgetBytes: number;
+  /** Ceiling of the database file; 0 for none. */
+  storeMaxBytes: number;
   guestTtlSeconds: number;
+
+  /** Content requests per minute and client, and per minute and session, and at once per client. */
+  translatePerClient: number;
+  translatePerSession: number;
+  transcribePerClient: number;
+  transcribePerSession: number;
+  speechPerClient: number;
+  speechPerSession: number;
+  contentConcurrentPerClient: number;
 
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   idleTimeoutMs: number;
   maxConnections: number;
   maxConnectionsPerClient: number;
+  /** Bytes of request bodies held in memory at once, in all and per client. */
+  bodyMemoryBytes: number;
+  bodyMemoryPerClientBytes: number;
 
   /** Where a loopback start without a mail server shows sign-in codes: the terminal, apart from the log. */
   showCode: (line: string) => void;
@@ -145,19 +164,33 @@ export function defaultSettings(): Settings {
     codeSendsPerAddress: 5,
     codeResendWaitSeconds: 15,
     codeSendsPerClient: 60,
+    codeSendsPerAddressTotal: 10,
     codeTriesPerAddress: 10,
     codeTriesPerClient: 100,
     passwordFreeTries: 5,
     passwordClientFreeTries: 50,
+    passwordAccountFreeTries: 10,
     passwordMaxWaitSeconds: 300,
     guestStartsPerClient: 1000,
     recordsPerClient: 200,
+    eventsPerClient: 600,
+    recordsBudgetBytes: 256 * 1024 * 1024,
+    storeMaxBytes: 0,
     guestTtlSeconds: 30 * 24 * 3600,
+    translatePerClient: 120,
+    translatePerSession: 60,
+    transcribePerClient: 30,
+    transcribePerSession: 20,
+    speechPerClient: 60,
+    speechPerSession: 30,
+    contentConcurrentPerClient: 4,
     headersTimeoutMs: 8_000,
     requestTimeoutMs: 60_000,
     idleTimeoutMs: 10_000,
     maxConnections: 2000,
-    maxConnectionsPerClient: 256,
+    maxConnectionsPerClient: 64,
+    bodyMemoryBytes: 256 * 1024 * 1024,
+    bodyMemoryPerClientBytes: 32 * 1024 * 1024,
     showCode: (line) => process.stdout.write(`${line}\n`),
     now: () => Date.now(),
   };
@@ -260,18 +293,32 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     codeSendsPerAddress: whole(env.CODE_SENDS_PER_ADDRESS, d.codeSendsPerAddress, 1, 1000),
     codeResendWaitSeconds: whole(env.CODE_RESEND_WAIT_SECONDS, d.codeResendWaitSeconds, 0, 3600),
     codeSendsPerClient: whole(env.CODE_SENDS_PER_CLIENT, d.codeSendsPerClient, 1, 100_000),
+    codeSendsPerAddressTotal: whole(env.CODE_SENDS_PER_ADDRESS_TOTAL, d.codeSendsPerAddressTotal, 1, 1000),
     codeTriesPerAddress: whole(env.CODE_TRIES_PER_ADDRESS, d.codeTriesPerAddress, 1, 1000),
     codeTriesPerClient: whole(env.CODE_TRIES_PER_CLIENT, d.codeTriesPerClient, 1, 100_000),
     passwordFreeTries: whole(env.PASSWORD_FREE_TRIES, d.passwordFreeTries, 1, 1000),
     passwordClientFreeTries: whole(env.PASSWORD_CLIENT_FREE_TRIES, d.passwordClientFreeTries, 1, 100_000),
+    passwordAccountFreeTries: whole(env.PASSWORD_ACCOUNT_FREE_TRIES, d.passwordAccountFreeTries, 1, 1000),
     passwordMaxWaitSeconds: whole(env.PASSWORD_MAX_WAIT_SECONDS, d.passwordMaxWaitSeconds, 1, 86_400),
     guestStartsPerClient: whole(env.GUEST_STARTS_PER_CLIENT, d.guestStartsPerClient, 1, 1_000_000),
     recordsPerClient: whole(env.RECORDS_PER_CLIENT, d.recordsPerClient, 1, 1_000_000),
+    eventsPerClient: whole(env.EVENTS_PER_CLIENT, d.eventsPerClient, 1, 10_000_000),
+    recordsBudgetBytes: whole(env.RECORDS_BUDGET_BYTES, d.recordsBudgetBytes, 1024 * 1024, 1024 ** 4),
+    storeMaxBytes: whole(env.STORE_MAX_BYTES, d.storeMaxBytes, 0, 1024 ** 5),
+    translatePerClient: whole(env.TRANSLATE_PER_CLIENT, d.translatePerClient, 1, 1_000_000),
+    translatePerSession: whole(env.TRANSLATE_PER_SESSION, d.translatePerSession, 1, 1_000_000),
+    transcribePerClient: whole(env.TRANSCRIBE_PER_CLIENT, d.transcribePerClient, 1, 1_000_000),
+    transcribePerSession: whole(env.TRANSCRIBE_PER_SESSION, d.transcribePerSession, 1, 1_000_000),
+    speechPerClient: whole(env.SPEECH_PER_CLIENT, d.speechPerClient, 1, 1_000_000),
+    speechPerSession: whole(env.SPEECH_PER_SESSION, d.speechPerSession, 1, 1_000_000),
+    contentConcurrentPerClient: whole(env.CONTENT_CONCURRENT_PER_CLIENT, d.contentConcurrentPerClient, 1, 10_000),
     guestTtlSeconds: whole(env.GUEST_TTL_SECONDS, d.guestTtlSeconds, 3600, 10 * 365 * 24 * 3600),
     headersTimeoutMs: whole(env.HEADERS_TIMEOUT_MS, d.headersTimeoutMs, 1000, 120_000),
     requestTimeoutMs: whole(env.REQUEST_TIMEOUT_MS, d.requestTimeoutMs, 1000, 600_000),
     idleTimeoutMs: whole(env.IDLE_TIMEOUT_MS, d.idleTimeoutMs, 1000, 600_000),
     maxConnections: whole(env.MAX_CONNECTIONS, d.maxConnections, 1, 100_000),
     maxConnectionsPerClient: whole(env.MAX_CONNECTIONS_PER_CLIENT, d.maxConnectionsPerClient, 1, 100_000),
+    bodyMemoryBytes: whole(env.BODY_MEMORY_LIMIT_BYTES, d.bodyMemoryBytes, 1024 * 1024, 64 * 1024 ** 3),
+    bodyMemoryPerClientBytes: whole(env.BODY_MEMORY_PER_CLIENT_BYTES, d.bodyMemoryPerClientBytes, 64 * 1024, 64 * 1024 ** 3),
   };
 }

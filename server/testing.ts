@@ -144,3 +144,47 @@ export async function readJson(res: Response): Promise<Record<string, unknown>> 
     return {};
   }
 }
+
+/** POSTs JSON (or the bytes given) from a chosen loopback address (a client of its own), on a socket of its own. */
+export function postJsonFrom(
+  base: string,
+  path: string,
+  body: unknown,
+  opts: { from?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; headers: IncomingMessage['headers']; json: Record<string, unknown> }> {
+  const url = new URL(path, base);
+  const text = Buffer.isBuffer(body) ? body : typeof body === 'string' ? body : JSON.stringify(body);
+  return new Promise((resolvePromise, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: 'POST',
+        localAddress: opts.from ?? '127.0.0.1',
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(text)), ...opts.headers },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => {
+          let json: Record<string, unknown> = {};
+          try {
+            json = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+          } catch {
+            // a body that is no JSON reads as {}
+          }
+          resolvePromise({ status: res.statusCode || 0, headers: res.headers, json });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+/** The cookie pairs a reply sets, as a Cookie header sends them back. */
+export function cookiesOf(headers: IncomingMessage['headers']): string {
+  return (headers['set-cookie'] ?? []).map((c) => c.split(';')[0]).join('; ');
+}

@@ -5,9 +5,13 @@
 
 export const USERNAME_MAX_LENGTH = 24;
 
-// Format, control, private-use, unassigned and separator characters, plus the default-ignorable fillers that
-// draw nothing (Hangul fillers, the Mongolian vowel separator, variation selectors).
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Z}\s\u115F\u1160\u3164\uFFA0\u180E\uFE00-\uFE0F\u{E0100}-\u{E01EF}\u034F]/u;
+// Control, format, private-use, unassigned and separator characters, lone surrogates, the bidirectional
+// controls, and every default-ignorable code point (the Hangul fillers, the Khmer inherent vowels, variation
+// selectors, tags, …), plus the braille blank, which draws nothing though Unicode counts it a symbol.
+const INVISIBLE =
+  /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Z}\s\p{Default_Ignorable_Code_Point}\p{Bidi_Control}\u2800\u115F\u1160\u3164\uFFA0]/u;
+// A display name may have spaces between its words, but nothing else that hides or turns text around.
+const HIDDEN_IN_NAME = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\p{Bidi_Control}\u2800]/u;
 const VISIBLE_BASE = /[\p{L}\p{N}\p{P}\p{S}]/u;
 // Letters that look alike across these scripts ("а" and "a", "ο" and "o"): one name keeps to one of them.
 const LOOKALIKE_SCRIPTS = [/\p{Script=Latin}/u, /\p{Script=Cyrillic}/u, /\p{Script=Greek}/u];
@@ -29,4 +33,9 @@ export function usernameProblem(name: string): UsernameProblem | null {
   const scripts = LOOKALIKE_SCRIPTS.filter((script) => [...value].some((ch) => script.test(ch))).length;
   if (scripts > 1) return 'mixed_scripts';
   return null;
+}
+
+/** Whether a display name hides characters (invisible, reordering or broken ones); spaces between words are fine. */
+export function displayNameHidesCharacters(name: string): boolean {
+  return HIDDEN_IN_NAME.test(name.normalize('NFKC'));
 }

@@ -1,12 +1,13 @@
 // Guests, accounts, sessions and e-mail codes, kept in the store; every guessable step is counted.
 import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
-import { normalizeUsername, usernameProblem, USERNAME_MAX_LENGTH } from '../../app/accounts/username';
+import { displayNameHidesCharacters, normalizeUsername, usernameProblem, USERNAME_MAX_LENGTH } from '../../app/accounts/username';
 import { LANGUAGE_IDS, type LanguageId } from '../languages';
 import { isLoopbackHost, type Settings } from '../settings';
 import { apiError, textField, type JsonObject } from './http-json';
-import { noteHit, requireNoWait, type LimitRule } from './limits';
+import { reserve, type LimitBook, type LimitRule } from './limits';
+import { mixesScripts } from './lookalikes';
 import { codeMail, type Mailer } from './mail';
-import type { BackendStore, SessionRecord, UserRecord } from './store';
+import type { BackendStore, CodeRecord, SessionRecord, UserRecord } from './store';
 
 export type { SessionRecord, UserRecord } from './store';
 
@@ -26,6 +27,7 @@ export interface AccountsState {
   /** The development outbox; in memory only, so that no code is ever written to disk. */
   outbox: OutboxMessage[];
   mailer: Mailer | null;
+  limits: LimitBook;
 }
 
 /** Who asks: the client a limit is counted for, the bearer it sent, the language of its messages. */
@@ -33,6 +35,10 @@ export interface Caller {
   client: string;
   token: string;
   language: LanguageId;
+  /** The cookies the request carried, by name. */
+  cookies?: Map<string, string>;
+  /** Cookies to set with a successful answer. */
+  setCookies?: string[];
 }
 
 const MAX_OUTBOX = 200;
@@ -44,9 +50,10 @@ const SCRYPT_R = 8;
 const SCRYPT_P = 1;
 const SCRYPT_KEYLEN = 32;
 const HOUR = 3600;
+const DEVICE_PROOF_SECONDS = 365 * 24 * HOUR;
 
-export function createAccountsState(store: BackendStore, mailer: Mailer | null): AccountsState {
-  return { store, secret: store.secret('code-key'), outbox: [], mailer };
+export function createAccountsState(store: BackendStore, mailer: Mailer | null, limits: LimitBook): AccountsState {
+  return { store, secret: store.secret('code-key'), outbox: [], mailer, limits };
 }
 
 /** The limits of the settings, by what they count. */
@@ -60,19 +67,36 @@ function rules(settings: Settings) {
       maxWaitSeconds: HOUR,
     } satisfies LimitRule,
     sendPerClient: { max: settings.codeSendsPerClient, windowSeconds: HOUR } satisfies LimitRule,
+    passwordPerClient: {
+      max: Infinity,
+      windowSeconds: HOUR,
+      freeHits: settings.passwordClientFreeTries,
+      baseWaitSeconds: 1,
+      maxWaitSeconds: settings.passwordMaxWaitSeconds,
+    } satisfies LimitRule,
+    sendPerAddressTotal: { max: settings.codeSendsPerAddressTotal, windowSeconds: HOUR } satisfies LimitRule,
     triesPerAddress: { max: settings.codeTriesPerAddress, windowSeconds: HOUR } satisfies LimitRule,
     triesPerClient: { max: settings.codeTriesPerClient, windowSeconds: HOUR } satisfies LimitRule,
-    passwordPerAccount: {
+    // Wrong passwords for one account name from one client: the slowdown a guesser meets first.
+    passwordPerPair: {
       max: Infinity,
       windowSeconds: 24 * HOUR,
       freeHits: settings.passwordFreeTries,
       baseWaitSeconds: 1,
       maxWaitSeconds: settings.passwordMaxWaitSeconds,
     } satisfies LimitRule,
-    passwordPerClient: {
+    // The same for one account name from all clients together; a device that signed in before is not held by it.
+    passwordPerAccount: {
       max: Infinity,
-      windowSeconds: HOUR,
-      freeHits: settings.passwordClientFreeTries,
+      windowSeconds: 24 * HOUR,
+      freeHits: settings.passwordAccountFreeTries,
+      baseWaitSeconds: 1,
+      maxWaitSeconds: settings.passwordMaxWaitSeconds,
+    } satisfies LimitRule,
+    passwordPerDevice: {
+      max: Infinity,
+      windowSeconds: 24 * HOUR,
+      freeHits: settings.passwordFreeTries,
       baseWaitSeconds: 1,
       maxWaitSeconds: settings.passwordMaxWaitSeconds,
     } satisfies LimitRule,
@@ -121,6 +145,44 @@ function codeDigest(state: AccountsState, email: string, code: string): Buffer {
 
 export function usernameKey(name: string): string {
   return normalizeUsername(name).toLowerCase();
+}
+
+/** Whether the cookie of a device proof names this account, and its own id when it does. */
+function deviceProofCookieName(state: AccountsState, userId: string): string {
+  return `zepi_device_${createHmac('sha256', state.secret).update(`device-cookie\n${userId}`).digest('hex').slice(0, 16)}`;
+}
+
+function deviceProofMac(state: AccountsState, userId: string, issued: string, nonce: string): string {
+  return createHmac('sha256', state.secret).update(`device-proof\n${userId}\n${issued}\n${nonce}`).digest('base64url');
+}
+
+/**
+ * The device proof a request carries for an account: the id of a signed cookie that the account's sign-in set
+ * on this device, or "" when it has none that holds. The owner's own devices are let past the slowdown that
+ * others' guesses cause.
+ */
+function deviceProof(state: AccountsState, settings: Settings, caller: Caller, userId: string): string {
+  const value = caller.cookies?.get(deviceProofCookieName(state, userId));
+  if (!value) return '';
+  const [issued = '', nonce = '', mac = ''] = value.split('.');
+  const issuedMs = parseInt(issued, 36);
+  if (!/^[0-9a-z]{1,12}$/.test(issued) || !/^[0-9a-f]{32}$/.test(nonce) || !Number.isFinite(issuedMs)) return '';
+  if (settings.now() - issuedMs > DEVICE_PROOF_SECONDS * 1000) return '';
+  const expected = Buffer.from(deviceProofMac(state, userId, issued, nonce));
+  const given = Buffer.from(mac);
+  return given.length === expected.length && timingSafeEqual(given, expected) ? nonce : '';
+}
+
+/** Sets a device proof for the account on the caller's device; an HttpOnly cookie that only sign-in requests see. */
+function issueDeviceProof(state: AccountsState, settings: Settings, caller: Caller, userId: string): void {
+  if (!caller.setCookies) return;
+  const existing = deviceProof(state, settings, caller, userId);
+  const issued = settings.now().toString(36);
+  const nonce = existing || randomBytes(16).toString('hex');
+  const value = `${issued}.${nonce}.${deviceProofMac(state, userId, issued, nonce)}`;
+  caller.setCookies.push(
+    `${deviceProofCookieName(state, userId)}=${value}; Max-Age=${DEVICE_PROOF_SECONDS}; Path=/api/auth; HttpOnly; SameSite=Strict`,
+  );
 }
 
 function newId(prefix: string): string {
@@ -185,6 +247,9 @@ function readAuthContext(body: JsonObject, requireDevice: boolean): AuthContext 
   const deviceId = textField(body, 'device_id', { max: 200, nonEmpty: requireDevice, optional: !requireDevice });
   const username = textField(body, 'username', { max: 64, optional: true });
   const name = textField(body, 'name', { max: 64, optional: true });
+  if (displayNameHidesCharacters(name)) {
+    throw apiError(400, 'INVALID_NAME', 'This name cannot be used: it contains hidden characters.', { field: 'name' });
+  }
   const residentCountry = textField(body, 'resident_country', { max: 8, optional: true }).toLowerCase();
   if (residentCountry && !/^[a-z]{2}$/.test(residentCountry)) {
     throw apiError(400, 'INVALID_FIELD', 'resident_country must be a two-letter country code.', { field: 'resident_country' });
@@ -235,7 +300,7 @@ function channelField(body: JsonObject): void {
 
 function usernameField(body: JsonObject): string {
   const raw = textField(body, 'username', { max: 64, nonEmpty: true });
-  if (usernameProblem(raw)) {
+  if (usernameProblem(raw) || mixesScripts(raw)) {
     throw apiError(
       400,
       'INVALID_USERNAME',
@@ -255,9 +320,7 @@ function refuseWhileDeleting(user: UserRecord): void {
 export async function startGuest(state: AccountsState, settings: Settings, body: JsonObject, caller: Caller) {
   const ctx = readAuthContext(body, true);
   const now = settings.now();
-  const rule = rules(settings).guestPerClient;
-  requireNoWait(state.store, [[`guest:${caller.client}`, rule]], now);
-  noteHit(state.store, `guest:${caller.client}`, rule, now);
+  reserve(state.limits, [[`guest:${caller.client}`, rules(settings).guestPerClient]], now);
   const user: UserRecord = {
     id: newId('g'),
     email: '',
@@ -294,14 +357,19 @@ export async function sendCode(state: AccountsState, settings: Settings, body: J
   }
   const now = settings.now();
   const r = rules(settings);
-  const addressKey = `send:${email}`;
-  const clientKey = `send-client:${caller.client}`;
-  requireNoWait(state.store, [[addressKey, r.sendPerAddress], [clientKey, r.sendPerClient]], now);
-  noteHit(state.store, addressKey, r.sendPerAddress, now);
-  noteHit(state.store, clientKey, r.sendPerClient, now);
+  const requester = codeRequester(ctx, caller);
+  const checks: Array<[string, LimitRule]> = [
+    [`send-client:${caller.client}`, r.sendPerClient],
+    [`send:${email}|${caller.client}`, r.sendPerAddress],
+  ];
+  // The ceiling of mail to one address holds for everyone but the account's own devices, so that others
+  // asking for codes cannot keep the owner from getting one.
+  const owner = state.store.userByEmail(email);
+  if (!owner || !deviceProof(state, settings, caller, owner.id)) checks.push([`send-all:${email}`, r.sendPerAddressTotal]);
+  reserve(state.limits, checks, now);
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  state.store.putCode(email, {
+  state.store.putCode(email, requester, {
     digest: codeDigest(state, email, code),
     expiresAt: now + settings.otpTtlSeconds * 1000,
     attemptsLeft: settings.otpMaxAttempts,
@@ -313,7 +381,7 @@ export async function sendCode(state: AccountsState, settings: Settings, body: J
     try {
       await state.mailer.send(mail);
     } catch (err) {
-      state.store.deleteCode(email);
+      state.store.deleteCode(email, requester);
       settings.log(`mail to the code's address failed: ${err instanceof Error ? err.message : String(err)}`);
       throw apiError(503, 'EMAIL_UNAVAILABLE', 'Email codes cannot be sent at the moment. Please try again later.');
     }
@@ -328,33 +396,58 @@ export async function sendCode(state: AccountsState, settings: Settings, body: J
   return { ok: true as const, channel: 'email', target: email, expires_in_seconds: settings.otpTtlSeconds };
 }
 
+/** Whose code it is: the device that asked for it, else the client. */
+function codeRequester(ctx: AuthContext, caller: Caller): string {
+  return ctx.deviceId ? `device:${ctx.deviceId}` : `client:${caller.client}`;
+}
+
+interface ClaimedCode {
+  /** Gives the code back, for a step that failed before it did what the code was for. */
+  restore(): void;
+}
+
 /**
- * Checks a code against the one sent to the address. Wrong tries count against the address across all its
- * codes and against the client, so that asking for new codes gives no new tries. A right code is not used up
- * here: the caller deletes it once it has done what the code was for.
+ * Takes the code sent to the address for this requester when the code typed is right; exactly one request can
+ * take a code, however many carry it at once. Each code has its own tries, and the tries of one requester and
+ * one client are counted before the check, so others' wrong guesses never use up the owner's code.
  */
-function checkCode(state: AccountsState, settings: Settings, email: string, code: string, caller: Caller): void {
+function claimCode(state: AccountsState, settings: Settings, email: string, code: string, requester: string, caller: Caller): ClaimedCode {
   const now = settings.now();
   const r = rules(settings);
-  const addressKey = `tries:${email}`;
   const clientKey = `tries-client:${caller.client}`;
-  requireNoWait(state.store, [[addressKey, r.triesPerAddress], [clientKey, r.triesPerClient]], now);
-  const record = state.store.code(email);
+  const addressKey = `tries:${email}|${caller.client}`;
+  const reservation = reserve(state.limits, [[clientKey, r.triesPerClient], [addressKey, r.triesPerAddress]], now);
+  const record = state.store.code(email, requester);
   if (!record || record.expiresAt <= now) {
-    state.store.deleteCode(email);
+    reservation.refund(clientKey, addressKey);
+    state.store.deleteCode(email, requester);
     throw apiError(400, 'CODE_EXPIRED', 'The code has expired or was not requested. Please send a new code.', { field: 'code' });
   }
-  const matches = /^\d{6}$/.test(code) && timingSafeEqual(codeDigest(state, email, code), record.digest);
-  if (matches) return;
-  noteHit(state.store, addressKey, r.triesPerAddress, now);
-  noteHit(state.store, clientKey, r.triesPerClient, now);
-  const left = record.attemptsLeft - 1;
+  const digest = codeDigest(state, email, code);
+  if (/^\d{6}$/.test(code) && timingSafeEqual(digest, record.digest) && state.store.takeCode(email, requester, record.digest)) {
+    reservation.refund(clientKey, addressKey);
+    const kept: CodeRecord = record;
+    return { restore: () => state.store.restoreCode(email, requester, kept) };
+  }
+  if (!state.store.code(email, requester)) {
+    // Taken by a request that carried the same right code a moment before.
+    throw apiError(400, 'CODE_EXPIRED', 'The code has expired or was not requested. Please send a new code.', { field: 'code' });
+  }
+  const left = state.store.spendCodeTry(email, requester);
   if (left <= 0) {
-    state.store.deleteCode(email);
     throw apiError(400, 'CODE_ATTEMPTS_EXCEEDED', 'Too many wrong codes. Please send a new code.', { field: 'code' });
   }
-  state.store.setCodeAttempts(email, left);
   throw apiError(400, 'INVALID_CODE', 'The code is wrong. Please check it and try again.', { field: 'code', attempts_left: left });
+}
+
+/** Runs what a code is for; a refusal on the way gives the code back, so that it can be used again. */
+async function withCode<T>(claimed: ClaimedCode, work: () => Promise<T> | T): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    claimed.restore();
+    throw err;
+  }
 }
 
 export async function verifyCode(state: AccountsState, settings: Settings, body: JsonObject, caller: Caller) {
@@ -364,77 +457,95 @@ export async function verifyCode(state: AccountsState, settings: Settings, body:
   const code = textField(body, 'code', { max: 16 });
   const signIn = body.sign_in === true;
   // The code comes first, so that nothing in the answer tells a guesser whether the address has an account.
-  checkCode(state, settings, email, code, caller);
-  const existing = state.store.userByEmail(email);
-
-  if (signIn || existing) {
-    if (!existing) {
-      throw apiError(404, 'ACCOUNT_NOT_FOUND', 'No account uses this e-mail address.', { field: 'email' });
+  const claimed = claimCode(state, settings, email, code, codeRequester(ctx, caller), caller);
+  return withCode(claimed, async () => {
+    const existing = state.store.userByEmail(email);
+    if (signIn || existing) {
+      if (!existing) {
+        throw apiError(404, 'ACCOUNT_NOT_FOUND', 'No account uses this e-mail address.', { field: 'email' });
+      }
+      refuseWhileDeleting(existing);
+      if (!signIn) {
+        // The code stays valid, so that the person can sign in with it without typing it again.
+        throw apiError(409, 'EMAIL_REGISTERED', 'This e-mail address is already registered. Sign in with this code or with your password.', {
+          field: 'email',
+          sign_in_with_code: true,
+        });
+      }
+      state.store.deleteCodes(email);
+      issueDeviceProof(state, settings, caller, existing.id);
+      return { ...issueSession(state, settings, existing, 'email'), created: false };
     }
-    refuseWhileDeleting(existing);
-    if (!signIn) {
-      // The code stays valid, so that the person can sign in with it without typing it again.
+
+    const username = usernameField(body);
+    const name = textField(body, 'name', { max: 64, optional: true });
+    const password = newPasswordField(body, 'password', 'password_confirm');
+    if (body.password_confirm === undefined) passwordField(body, 'password_confirm');
+    if (state.store.userByUsernameKey(usernameKey(username))) {
+      throw apiError(409, 'USERNAME_TAKEN', USERNAME_TAKEN_TEXT, { field: 'username' });
+    }
+    const user: UserRecord = {
+      id: newId('u'),
+      email,
+      username,
+      name: normalizeUsername(name) || username,
+      phone: '',
+      isGuest: false,
+      passwordHash: await hashPassword(password),
+      deviceId: ctx.deviceId,
+      residentCountry: ctx.residentCountry,
+      birthDate: ctx.birthDate,
+      uiLanguage: ctx.uiLanguage,
+      createdAt: new Date(settings.now()).toISOString(),
+      deletionRequestedAt: 0,
+    };
+    // Another registration may have taken the name (or one that looks the same) or the address meanwhile.
+    if (state.store.userByUsernameKey(usernameKey(username))) {
+      throw apiError(409, 'USERNAME_TAKEN', USERNAME_TAKEN_TEXT, { field: 'username' });
+    }
+    if (state.store.userByEmail(email)) {
       throw apiError(409, 'EMAIL_REGISTERED', 'This e-mail address is already registered. Sign in with this code or with your password.', {
         field: 'email',
-        sign_in_with_code: true,
       });
     }
-    state.store.deleteCode(email);
-    return { ...issueSession(state, settings, existing, 'email'), created: false };
-  }
-
-  const username = usernameField(body);
-  const name = textField(body, 'name', { max: 64, optional: true });
-  const password = newPasswordField(body, 'password', 'password_confirm');
-  if (body.password_confirm === undefined) passwordField(body, 'password_confirm');
-  if (state.store.userByUsernameKey(usernameKey(username))) {
-    throw apiError(409, 'USERNAME_TAKEN', USERNAME_TAKEN_TEXT, { field: 'username' });
-  }
-  const user: UserRecord = {
-    id: newId('u'),
-    email,
-    username,
-    name: normalizeUsername(name) || username,
-    phone: '',
-    isGuest: false,
-    passwordHash: await hashPassword(password),
-    deviceId: ctx.deviceId,
-    residentCountry: ctx.residentCountry,
-    birthDate: ctx.birthDate,
-    uiLanguage: ctx.uiLanguage,
-    createdAt: new Date(settings.now()).toISOString(),
-    deletionRequestedAt: 0,
-  };
-  // Another registration may have taken the name or the address while the hash was computed.
-  if (state.store.userByUsernameKey(usernameKey(username))) {
-    throw apiError(409, 'USERNAME_TAKEN', USERNAME_TAKEN_TEXT, { field: 'username' });
-  }
-  if (state.store.userByEmail(email)) {
-    throw apiError(409, 'EMAIL_REGISTERED', 'This e-mail address is already registered. Sign in with this code or with your password.', {
-      field: 'email',
-    });
-  }
-  state.store.insertUser(user);
-  state.store.deleteCode(email);
-  return { ...issueSession(state, settings, user, 'email'), created: true };
+    try {
+      state.store.insertUser(user);
+    } catch (err) {
+      if ((err as { code?: string }).code === 'USERNAME_TAKEN') throw apiError(409, 'USERNAME_TAKEN', USERNAME_TAKEN_TEXT, { field: 'username' });
+      throw err;
+    }
+    state.store.deleteCodes(email);
+    issueDeviceProof(state, settings, caller, user.id);
+    return { ...issueSession(state, settings, user, 'email'), created: true };
+  });
 }
 
 /** A forgotten password: the code sent to the address sets a new one and ends every other sign-in. */
 export async function resetPassword(state: AccountsState, settings: Settings, body: JsonObject, caller: Caller) {
-  readAuthContext(body, false);
+  const ctx = readAuthContext(body, false);
   channelField(body);
   const email = emailField(body);
   const code = textField(body, 'code', { max: 16 });
   const password = newPasswordField(body, 'new_password', 'new_password_confirm');
-  checkCode(state, settings, email, code, caller);
-  const user = state.store.userByEmail(email);
-  if (!user || user.isGuest) throw apiError(404, 'ACCOUNT_NOT_FOUND', 'No account uses this e-mail address.', { field: 'email' });
-  refuseWhileDeleting(user);
-  state.store.setPassword(user.id, await hashPassword(password));
-  state.store.deleteCode(email);
-  state.store.deleteSessionsOf(user.id);
-  state.store.deleteLimit(`password:${user.id}`);
-  return issueSession(state, settings, { ...user }, 'email');
+  const claimed = claimCode(state, settings, email, code, codeRequester(ctx, caller), caller);
+  return withCode(claimed, async () => {
+    const user = state.store.userByEmail(email);
+    if (!user || user.isGuest) throw apiError(404, 'ACCOUNT_NOT_FOUND', 'No account uses this e-mail address.', { field: 'email' });
+    refuseWhileDeleting(user);
+    const hash = await hashPassword(password);
+    // The code was taken by this request alone, so this is the one reset it makes.
+    state.store.setPassword(user.id, hash);
+    state.store.deleteCodes(email);
+    state.store.deleteSessionsOf(user.id);
+    issueDeviceProof(state, settings, caller, user.id);
+    return issueSession(state, settings, { ...user, passwordHash: hash }, 'email');
+  });
+}
+
+/** The counter of an account name as typed, the same for one that names no account: nothing links the
+ * user name and the e-mail address of one account, so counters tell nobody whether an account exists. */
+function typedNameKey(identifier: string): string {
+  return identifier.includes('@') ? `email:${identifier.toLowerCase()}` : `name:${usernameKey(identifier)}`;
 }
 
 export async function passwordLogin(state: AccountsState, settings: Settings, body: JsonObject, caller: Caller) {
@@ -445,22 +556,29 @@ export async function passwordLogin(state: AccountsState, settings: Settings, bo
   const user = identifier.includes('@')
     ? state.store.userByEmail(identifier.toLowerCase())
     : state.store.userByUsernameKey(usernameKey(identifier));
-  const now = settings.now();
   const r = rules(settings);
-  // One count per account, whichever of its names is typed; names of no account are counted by themselves.
-  const accountKey = user ? `password:${user.id}` : `password-name:${identifier.toLowerCase()}`;
+  const name = typedNameKey(identifier);
   const clientKey = `password-client:${caller.client}`;
-  requireNoWait(state.store, [[accountKey, r.passwordPerAccount], [clientKey, r.passwordPerClient]], now);
+  const pairKey = `password:${name}|${caller.client}`;
+  const proof = user ? deviceProof(state, settings, caller, user.id) : '';
+  // A device the account signed in on before has its own counter instead of the account-wide one.
+  const accountKey = proof ? `password-device:${user!.id}|${proof}` : `password:${name}`;
+  const reservation = reserve(
+    state.limits,
+    [[clientKey, r.passwordPerClient], [pairKey, r.passwordPerPair], [accountKey, proof ? r.passwordPerDevice : r.passwordPerAccount]],
+    settings.now(),
+  );
   let ok = false;
   if (user && user.passwordHash) ok = await verifyPassword(password, user.passwordHash);
   else await verifyPassword(password, await decoyHash());
-  if (!ok || !user) {
-    noteHit(state.store, accountKey, r.passwordPerAccount, settings.now());
-    noteHit(state.store, clientKey, r.passwordPerClient, settings.now());
-    throw apiError(401, 'INVALID_CREDENTIALS', 'Incorrect account or password.');
-  }
+  if (!ok || !user) throw apiError(401, 'INVALID_CREDENTIALS', 'Incorrect account or password.');
   refuseWhileDeleting(user);
-  state.store.deleteLimit(accountKey);
+  // The right password: this client's and this device's slowdown ends; the account-wide count stays, so that
+  // the owner signing in gives a guesser elsewhere no fresh tries.
+  reservation.refund(clientKey, accountKey);
+  state.limits.clear(pairKey);
+  if (proof) state.limits.clear(accountKey);
+  issueDeviceProof(state, settings, caller, user.id);
   return issueSession(state, settings, user, 'password');
 }
 
@@ -492,15 +610,17 @@ export async function changePassword(state: AccountsState, settings: Settings, b
   if (next.length < MIN_PASSWORD) {
     throw apiError(400, 'WEAK_PASSWORD', 'Password must be at least 6 characters.', { field: 'new_password' });
   }
-  const now = settings.now();
-  const r = rules(settings);
-  const accountKey = `password:${user.id}`;
-  requireNoWait(state.store, [[accountKey, r.passwordPerAccount]], now);
+  const accountKey = `password-change:${user.id}`;
+  const reservation = reserve(state.limits, [[accountKey, rules(settings).passwordPerPair]], settings.now());
   if (!(await verifyPassword(current, user.passwordHash))) {
-    noteHit(state.store, accountKey, r.passwordPerAccount, now);
     throw apiError(400, 'WRONG_PASSWORD', 'The current password is incorrect.', { field: 'current_password' });
   }
-  state.store.setPassword(user.id, await hashPassword(next));
+  // Read and written in one step: of changes made at once from the same password, only the first is made, and
+  // the others find the current password changed under them.
+  if (!state.store.replacePassword(user.id, user.passwordHash, await hashPassword(next))) {
+    throw apiError(400, 'WRONG_PASSWORD', 'The current password is incorrect.', { field: 'current_password' });
+  }
+  reservation.refund(accountKey);
   // Whoever else knew the old password is signed out; this device stays signed in.
   const ended = state.store.deleteSessionsOf(user.id, digest);
   return { ok: true as const, other_sessions_ended: ended };
@@ -519,7 +639,7 @@ export function sweep(state: AccountsState, settings: Settings): void {
   const now = settings.now();
   state.store.dropGuestsBefore(now - settings.guestTtlSeconds * 1000);
   state.store.dropExpiredSessions(now);
-  state.store.dropLimitsBefore(now - 24 * HOUR * 1000);
+  state.limits.sweep(now - 24 * HOUR * 1000);
 }
 
 /** Messages of the development outbox, newest first; for one address when given. */

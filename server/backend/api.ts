@@ -21,17 +21,21 @@ import { usernameKey } from './accounts';
 import {
   apiError,
   bearerToken,
+  createBodyBudget,
+  holdBody,
   isApiError,
   isLoopbackAddress,
   parseJsonObject,
   readBody,
   sendFailure,
   sendJson,
+  type BodyBudget,
   type JsonObject,
 } from './http-json';
 import type { RequestTarget } from '../request-target';
 import { isLoopbackHost, trimBaseUrl, type Settings } from '../settings';
-import { clientKey, noteHit, requireNoWait } from './limits';
+import { clientKey, createLimitBook, limitContent, reserve, type ContentInFlight, type LimitBook } from './limits';
+import { skeleton } from './lookalikes';
 import { createMailer } from './mail';
 import { localise, requestLanguage } from './messages';
 import { openStore, type BackendStore } from './store';
@@ -47,11 +51,13 @@ import {
 } from './speech';
 import {
   createSupportState,
+  isStorageFull,
   listRecords,
   MAX_EVENTS,
   recordEvent,
   recordPrivacyRequest,
   recordTicket,
+  storageFull,
   type SupportState,
 } from './support';
 import { readTranscriptionRequest, transcribe, transcriptionProviderName } from './transcribe';
@@ -66,6 +72,9 @@ export interface ServiceState {
   speechLimiter: SpeechLimiter;
   /** The local models, loaded in the background once the host listens. */
   engines: Engines;
+  limits: LimitBook;
+  contentInFlight: ContentInFlight;
+  bodyBudget: BodyBudget;
   /** Stops the sweeper, closes the mail connection and the store. */
   close(): void;
 }
@@ -81,6 +90,7 @@ export interface ApiService {
 
 interface ApiContext {
   req: IncomingMessage;
+  res: ServerResponse;
   settings: Settings;
   state: ServiceState;
   service: ApiService;
@@ -101,10 +111,11 @@ interface Endpoint {
 const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 
 export function createServiceState(settings: Settings): ServiceState {
-  const store = openStore(settings.dataDir, usernameKey);
+  const store = openStore(settings.dataDir, { usernameKey, usernameSkeleton: skeleton, maxBytes: settings.storeMaxBytes });
   const mailer = createMailer(settings);
-  const accounts = createAccountsState(store, mailer);
-  const support = createSupportState(store);
+  const limits = createLimitBook(store, settings.log);
+  const accounts = createAccountsState(store, mailer, limits);
+  const support = createSupportState(store, settings.recordsBudgetBytes);
   const tidy = () => {
     try {
       sweep(accounts, settings);
@@ -123,6 +134,9 @@ export function createServiceState(settings: Settings): ServiceState {
     speechTools: findSpeechTools(settings),
     speechLimiter: createSpeechLimiter(),
     engines: createEngines(settings.engines, settings.log, settings.terminal ?? null),
+    limits,
+    contentInFlight: new Map(),
+    bodyBudget: createBodyBudget(settings.bodyMemoryBytes, settings.bodyMemoryPerClientBytes),
     close() {
       clearInterval(timer);
       mailer?.close();
@@ -186,11 +200,20 @@ function requireDevAccess(ctx: ApiContext): void {
 
 /** Tickets and privacy requests are kept for good: a client may leave only so many an hour. */
 function limitRecords(ctx: ApiContext): void {
-  const rule = { max: ctx.settings.recordsPerClient, windowSeconds: 3600 };
-  const key = `records:${ctx.caller.client}`;
-  const now = ctx.settings.now();
-  requireNoWait(ctx.state.store, [[key, rule]], now);
-  noteHit(ctx.state.store, key, rule, now);
+  reserve(ctx.state.limits, [[`records:${ctx.caller.client}`, { max: ctx.settings.recordsPerClient, windowSeconds: 3600 }]], ctx.settings.now());
+}
+
+/** Product events are kept only while there is room, but one client may still send only so many an hour. */
+function limitEvents(ctx: ApiContext): void {
+  reserve(ctx.state.limits, [[`events:${ctx.caller.client}`, { max: ctx.settings.eventsPerClient, windowSeconds: 3600 }]], ctx.settings.now());
+}
+
+/** The content requests' share per client and session, taken before the engine is asked. */
+function limitContentRequest(ctx: ApiContext, kind: 'translate' | 'transcribe' | 'speech'): void {
+  // Only a live session has a share of its own; made-up bearers would otherwise each open a new counter.
+  const token = lookupSession(ctx.state.accounts, ctx.settings, ctx.caller.token) ? ctx.caller.token : '';
+  const caller = { client: ctx.caller.client, token };
+  limitContent(ctx.state.limits, ctx.state.contentInFlight, ctx.settings, kind, caller, (release) => ctx.res.once('close', release));
 }
 
 function endpoints(settings: Settings): Map<string, Endpoint> {
@@ -230,6 +253,7 @@ function endpoints(settings: Settings): Map<string, Endpoint> {
     method: 'POST',
     run: async (ctx) => {
       contentGate(ctx);
+      limitContentRequest(ctx, 'translate');
       const request = readTranslationRequest(ctx.body);
       const json = ctx.settings.openaiApiKey
         ? await openaiTranslate(ctx.settings, request, ctx.signal)
@@ -242,6 +266,7 @@ function endpoints(settings: Settings): Map<string, Endpoint> {
     bodyLimit: (s) => s.transcribeBodyLimitBytes,
     run: async (ctx) => {
       contentGate(ctx);
+      limitContentRequest(ctx, 'transcribe');
       const request = readTranscriptionRequest(ctx.body);
       const local = { recognizer: ctx.state.engines.recognizer, client: contentClient(ctx) };
       return { json: await transcribe(ctx.settings, request, ctx.signal, local) };
@@ -251,8 +276,10 @@ function endpoints(settings: Settings): Map<string, Endpoint> {
     method: 'POST',
     run: async (ctx) => {
       contentGate(ctx);
+      limitContentRequest(ctx, 'speech');
       const request = readSpeechRequest(ctx.body, ctx.settings);
-      return { audio: await synthesize(ctx.settings, ctx.state.speechTools, ctx.state.speechLimiter, request, ctx.signal) };
+      const { speechTools, speechLimiter } = ctx.state;
+      return { audio: await synthesize(ctx.settings, speechTools, speechLimiter, request, ctx.signal, ctx.caller.client) };
     },
   });
   table.set('/api/auth/guest/start', {
@@ -309,7 +336,10 @@ function endpoints(settings: Settings): Map<string, Endpoint> {
   });
   table.set('/api/product/events', {
     method: 'POST',
-    run: (ctx) => ({ json: recordEvent(ctx.state.support, ctx.body) }),
+    run: (ctx) => {
+      limitEvents(ctx);
+      return { json: recordEvent(ctx.state.support, ctx.body) };
+    },
   });
   if (settings.devOutbox || (!settings.smtpUrl && isLoopbackHost(settings.host))) {
     table.set('/api/dev/outbox', {
@@ -344,6 +374,16 @@ export interface ApiHandler {
 
 const ALLOW_HEADERS = 'Content-Type, Authorization, Accept';
 
+/** The cookies of a request by name; a Map, so that no name reaches an object's own properties. */
+function requestCookies(req: IncomingMessage): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const part of String(req.headers.cookie || '').split(';')) {
+    const i = part.indexOf('=');
+    if (i > 0 && found.size < 64) found.set(part.slice(0, i).trim(), part.slice(i + 1).trim());
+  }
+  return found;
+}
+
 export function createApiHandler(service: ApiService): ApiHandler {
   const table = endpoints(service.settings);
 
@@ -371,7 +411,10 @@ export function createApiHandler(service: ApiService): ApiHandler {
       const allow = endpoint ? (endpoint.method === 'GET' ? 'GET, HEAD, OPTIONS' : 'POST, OPTIONS') : '';
       const language = requestLanguage(req);
       const controller = new AbortController();
+      const client = clientKey(req);
+      const hold = holdBody(service.state.bodyBudget, client);
       res.on('close', () => {
+        hold.release();
         if (!res.writableFinished) controller.abort();
       });
       try {
@@ -395,7 +438,7 @@ export function createApiHandler(service: ApiService): ApiHandler {
         let body: JsonObject = {};
         if (endpoint.method === 'POST') {
           const limit = endpoint.bodyLimit ? endpoint.bodyLimit(service.settings) : service.settings.jsonBodyLimitBytes;
-          body = parseJsonObject(req, await readBody(req, limit));
+          body = parseJsonObject(req, await readBody(req, limit, hold));
         } else {
           req.resume();
         }
@@ -404,17 +447,20 @@ export function createApiHandler(service: ApiService): ApiHandler {
         res.once('finish', () => {
           if (!req.socket.destroyed) req.socket.setTimeout(service.settings.idleTimeoutMs);
         });
+        const caller = { client, token: bearerToken(req), language, cookies: requestCookies(req), setCookies: [] as string[] };
         const reply = await endpoint.run({
           req,
+          res,
           settings: service.settings,
           state: service.state,
           service,
           body,
           query: new URLSearchParams(target.search),
           signal: controller.signal,
-          caller: { client: clientKey(req), token: bearerToken(req), language },
+          caller,
         });
         if (res.destroyed) return;
+        if (caller.setCookies.length) res.setHeader('set-cookie', caller.setCookies);
         if ('audio' in reply) {
           res.writeHead(200, {
             ...cors,
@@ -433,6 +479,7 @@ export function createApiHandler(service: ApiService): ApiHandler {
           res.destroy();
           return;
         }
+        if (isStorageFull(err)) err = storageFull();
         if (isApiError(err)) {
           const failure = err.apiFailure;
           sendFailure(res, { ...failure, error: localise(failure.error, language), headers: { ...cors, ...(failure.headers || {}) } });

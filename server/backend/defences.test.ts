@@ -133,18 +133,18 @@ describe('e-mail codes', () => {
     await sendCode(h.base, email);
     const code = await latestCode(h.base, email);
     const mismatch = await postJson(h.base, '/api/auth/password/reset', {
-      channel: 'email', email, code, new_password: 'fresh-pass', new_password_confirm: 'fresh-pasS',
+      ...CONTEXT, channel: 'email', email, code, new_password: 'fresh-pass', new_password_confirm: 'fresh-pasS',
     });
     expect(mismatch.json.code).toBe('PASSWORD_MISMATCH');
     const reset = await postJson(h.base, '/api/auth/password/reset', {
-      channel: 'email', email, code, new_password: 'fresh-pass', new_password_confirm: 'fresh-pass',
+      ...CONTEXT, channel: 'email', email, code, new_password: 'fresh-pass', new_password_confirm: 'fresh-pass',
     });
     expect(reset.status).toBe(200);
     expect(await me(h.base, first.token)).toBe(401);
     expect(await me(h.base, String(reset.json.session_token))).toBe(200);
     expect((await login(h.base, 'forgot', 'secret-1')).status).toBe(401);
     expect((await login(h.base, 'forgot', 'fresh-pass')).status).toBe(200);
-    const reuse = await postJson(h.base, '/api/auth/password/reset', { channel: 'email', email, code, new_password: 'other-pass' });
+    const reuse = await postJson(h.base, '/api/auth/password/reset', { ...CONTEXT, channel: 'email', email, code, new_password: 'other-pass' });
     expect(reuse.json.code).toBe('CODE_EXPIRED');
   });
 });
@@ -156,10 +156,12 @@ describe('password tries', () => {
   });
   afterAll(() => h.server.close());
 
-  it('counts once per account whichever name is typed, slows with growing waits, and lets the owner in after', async () => {
+  it('counts per name as typed, the same for every spelling of it, slows with growing waits, and lets the owner in after', async () => {
     await register(h, 'owner@example.com', 'Owner');
-    const names = ['owner', 'OWNER@example.com', 'Ｏｗｎｅｒ', 'owner', 'owner@example.com'];
+    const names = ['owner', 'OWNER', 'Ｏｗｎｅｒ', 'owner', 'Owner'];
     for (const name of names) expect((await login(h.base, name, 'wrong-one')).status).toBe(401);
+    // The e-mail address has a count of its own, as it would if it named no account: nothing links the two.
+    expect((await login(h.base, 'OWNER@example.com', 'wrong-one')).status).toBe(401);
     const waits: unknown[] = [];
     for (let i = 0; i < 4; i++) {
       const early = await login(h.base, 'owner', 'wrong-one');
@@ -172,7 +174,7 @@ describe('password tries', () => {
     const during = await login(h.base, 'owner', 'secret-1');
     expect(during.status).toBe(429);
     h.clock.now += Number(during.json.retry_after) * 1000;
-    expect((await login(h.base, 'owner@example.com', 'secret-1')).status).toBe(200);
+    expect((await login(h.base, 'owner', 'secret-1')).status).toBe(200);
     expect((await login(h.base, 'owner', 'wrong-one')).status).toBe(401);
   }, 30_000);
 

@@ -46,8 +46,53 @@ export function sendFailure(res: ServerResponse, failure: ApiFailure): void {
 // the 413 rather than a broken connection; beyond it the connection is closed.
 const DRAIN_ALLOWANCE = 8 * 1024 * 1024;
 
-/** The whole body, at most `limit` bytes; a longer one is refused with 413. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/**
+ * The bytes of request bodies held in memory, in all and per client: many unfinished uploads at once take no more
+ * than the ceiling, and one client no more than its share of it.
+ */
+export interface BodyBudget {
+  total: number;
+  perClient: number;
+  held: number;
+  byClient: Map<string, number>;
+}
+
+export function createBodyBudget(total: number, perClient: number): BodyBudget {
+  return { total, perClient, held: 0, byClient: new Map() };
+}
+
+/** The part of the budget one request holds; given back once, when the answer is over. */
+export interface BodyHold {
+  take(bytes: number): boolean;
+  release(): void;
+}
+
+export function holdBody(budget: BodyBudget, client: string): BodyHold {
+  let mine = 0;
+  return {
+    take(bytes) {
+      const clientHeld = budget.byClient.get(client) ?? 0;
+      if (budget.held + bytes > budget.total || clientHeld + bytes > budget.perClient) return false;
+      mine += bytes;
+      budget.held += bytes;
+      budget.byClient.set(client, clientHeld + bytes);
+      return true;
+    },
+    release() {
+      if (!mine) return;
+      budget.held -= mine;
+      const left = (budget.byClient.get(client) ?? mine) - mine;
+      if (left <= 0) budget.byClient.delete(client);
+      else budget.byClient.set(client, left);
+      mine = 0;
+    },
+  };
+}
+
+const BUSY_TEXT = 'The service is busy. Please try again in a moment.';
+
+/** The whole body, at most `limit` bytes; a longer one is refused with 413, one past the memory budget with 503. */
+export function readBody(req: IncomingMessage, limit: number, hold?: BodyHold): Promise<Buffer> {
   return new Promise((resolvePromise, reject) => {
     const declared = Number(req.headers['content-length']);
     const tooLarge = () =>
@@ -62,6 +107,13 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     let over = false;
     req.on('data', (chunk: Buffer) => {
       received += chunk.length;
+      if (received <= limit && hold && !hold.take(chunk.length)) {
+        chunks.length = 0;
+        req.removeAllListeners('data');
+        req.pause();
+        reject(apiError(503, 'BUSY', BUSY_TEXT, { retry_after: 5 }, { 'retry-after': '5', connection: 'close' }));
+        return;
+      }
       if (received > limit) {
         over = true;
         chunks.length = 0;
@@ -82,6 +134,8 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
+
 /** The body as a JSON object; the content type must be application/json (UTF-8). */
 export function parseJsonObject(req: IncomingMessage, body: Buffer): JsonObject {
   const type = String(req.headers['content-type'] || '');
@@ -90,9 +144,15 @@ export function parseJsonObject(req: IncomingMessage, body: Buffer): JsonObject 
   if (mediaType !== 'application/json' || (charset && !/^charset="?utf-8"?$/.test(charset))) {
     throw apiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the request as JSON (Content-Type: application/json).');
   }
+  let text: string;
+  try {
+    text = STRICT_UTF8.decode(body);
+  } catch {
+    throw apiError(400, 'INVALID_ENCODING', 'The request body is not valid UTF-8.');
+  }
   let parsed: unknown;
   try {
-    parsed = JSON.parse(body.toString('utf8'));
+    parsed = JSON.parse(text);
   } catch {
     throw apiError(400, 'INVALID_JSON', 'The request body is not valid JSON.');
   }
@@ -127,6 +187,8 @@ export function textField(body: JsonObject, name: string, rule: StringRule): str
   if (value.length > rule.max) throw fieldError(name, `must be at most ${rule.max} characters`);
   // Line breaks and tabs are text; other control characters are not.
   if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(value)) throw fieldError(name, 'contains control characters');
+  // Half of a surrogate pair is no text; kept, it would turn into a replacement character or broken UTF-8.
+  if (/\p{Cs}/u.test(value)) throw fieldError(name, 'contains a broken character');
   const trimmed = value.trim();
   if (rule.nonEmpty && !trimmed) throw fieldError(name, 'must not be empty');
   return trimmed;

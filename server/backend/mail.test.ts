@@ -154,7 +154,7 @@ describe('codes by e-mail', () => {
       const res = await postJson(server.url, '/api/auth/otp/send', { device_id: 'd', channel: 'email', email: 'lost@example.com' });
       expect(res.status).toBe(503);
       expect(res.json.code).toBe('EMAIL_UNAVAILABLE');
-      expect(server.state.store.code('lost@example.com')).toBeUndefined();
+      expect(server.state.store.codeCount('lost@example.com')).toBe(0);
     } finally {
       mail.refuse(false);
     }

@@ -296,6 +296,8 @@ describe('speech', () => {
         espeakPath: join(tree.dir, 'counting.sh'),
         lamePath: '/nonexistent/lame',
         speechMaxConcurrent: 2,
+        // All six from one client at once: the client's own share must not be what holds them back here.
+        contentConcurrentPerClient: 8,
       });
       try {
         const text = '-w /tmp/owned.wav; rm -rf /';

@@ -20,9 +20,11 @@ export interface SpeechTools {
   lame: string;
 }
 
+/** The voices at work and those waiting, in one line per client that is served in turn. */
 export interface SpeechLimiter {
   active: number;
-  waiting: Array<() => void>;
+  waiting: Map<string, Array<() => void>>;
+  size: number;
 }
 
 export interface SpeechAudio {
@@ -154,15 +156,29 @@ export function runProgram(
 }
 
 export function createSpeechLimiter(): SpeechLimiter {
-  return { active: 0, waiting: [] };
+  return { active: 0, waiting: new Map(), size: 0 };
 }
 
-async function acquire(limiter: SpeechLimiter, max: number, signal?: AbortSignal): Promise<() => void> {
+/** The next one waiting: the first of the client whose line came first, which then goes to the back. */
+function nextInTurn(limiter: SpeechLimiter): (() => void) | undefined {
+  for (const [client, line] of limiter.waiting) {
+    const next = line.shift();
+    limiter.waiting.delete(client);
+    if (line.length) limiter.waiting.set(client, line);
+    if (next) {
+      limiter.size -= 1;
+      return next;
+    }
+  }
+  return undefined;
+}
+
+async function acquire(limiter: SpeechLimiter, max: number, client: string, signal?: AbortSignal): Promise<() => void> {
   let released = false;
   const release = () => {
     if (released) return;
     released = true;
-    const next = limiter.waiting.shift();
+    const next = nextInTurn(limiter);
     if (next) next();
     else limiter.active -= 1;
   };
@@ -170,7 +186,7 @@ async function acquire(limiter: SpeechLimiter, max: number, signal?: AbortSignal
     limiter.active += 1;
     return release;
   }
-  if (limiter.waiting.length >= MAX_WAITING) {
+  if (limiter.size >= MAX_WAITING) {
     throw apiError(503, 'SPEECH_BUSY', 'The speech service is busy. Please try again shortly.');
   }
   await new Promise<void>((resolvePromise, reject) => {
@@ -179,11 +195,19 @@ async function acquire(limiter: SpeechLimiter, max: number, signal?: AbortSignal
       resolvePromise();
     };
     const onAbort = () => {
-      const i = limiter.waiting.indexOf(turn);
-      if (i >= 0) limiter.waiting.splice(i, 1);
+      const line = limiter.waiting.get(client) ?? [];
+      const i = line.indexOf(turn);
+      if (i >= 0) {
+        line.splice(i, 1);
+        limiter.size -= 1;
+        if (!line.length) limiter.waiting.delete(client);
+      }
       reject(apiError(499, 'CLIENT_GONE', 'The request was cancelled.'));
     };
-    limiter.waiting.push(turn);
+    const line = limiter.waiting.get(client);
+    if (line) line.push(turn);
+    else limiter.waiting.set(client, [turn]);
+    limiter.size += 1;
     signal?.addEventListener('abort', onAbort, { once: true });
   });
   return release;
@@ -239,13 +263,14 @@ export async function synthesize(
   limiter: SpeechLimiter,
   req: SpeechRequest,
   signal?: AbortSignal,
+  client = '',
 ): Promise<SpeechAudio> {
   const provider = speechProviderName(settings, tools);
   if (provider === 'none') {
     throw apiError(503, 'SPEECH_UNAVAILABLE', 'Server voices are not available; the device voice is used instead.');
   }
   if (provider === 'espeak-ng') voiceFor(req);
-  const release = await acquire(limiter, settings.speechMaxConcurrent, signal);
+  const release = await acquire(limiter, settings.speechMaxConcurrent, client, signal);
   try {
     return provider === 'openai' ? await openaiSpeech(settings, req, signal) : await espeakSpeech(settings, tools, req, signal);
   } finally {

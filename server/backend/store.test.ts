@@ -1,12 +1,14 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer } from '../app';
 import { postJson, readJson } from '../testing';
-import { openStore, SCHEMA_VERSION } from './store';
+import { openStore, SCHEMA_VERSION, type StoreOptions } from './store';
+
+const NAMES: StoreOptions = { usernameKey: (n) => n.toLowerCase(), usernameSkeleton: (n) => n.toLowerCase() };
 
 const CONTEXT = { device_id: 'dev-1', ui_language: 'en' };
 const dirs: string[] = [];
@@ -53,7 +55,7 @@ describe('the store on disk', () => {
 
   it('makes its folder and files for their owner only, writes ahead, and records its schema version', () => {
     const dataDir = tempDir();
-    const store = openStore(dataDir, (n) => n.toLowerCase());
+    const store = openStore(dataDir, NAMES);
     store.secret('probe');
     store.close();
     expect(statSync(dataDir).mode & 0o777).toBe(0o700);
@@ -69,21 +71,45 @@ describe('the store on disk', () => {
 
   it('refuses a folder written by a newer schema rather than guessing at it', () => {
     const dataDir = tempDir();
-    openStore(dataDir, (n) => n).close();
+    openStore(dataDir, NAMES).close();
     const db = new Database(join(dataDir, 'zepi.sqlite'));
     db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     db.close();
-    expect(() => openStore(dataDir, (n) => n)).toThrow(/newer version/);
+    expect(() => openStore(dataDir, NAMES)).toThrow(/newer version/);
   });
 
   it('keeps the key of its codes across openings, so that a code sent before a restart still works', () => {
     const dataDir = tempDir();
-    const a = openStore(dataDir, (n) => n);
+    const a = openStore(dataDir, NAMES);
     const key = a.secret('code-key');
     a.close();
-    const b = openStore(dataDir, (n) => n);
+    const b = openStore(dataDir, NAMES);
     expect(b.secret('code-key').equals(key)).toBe(true);
     expect(b.secret('other').equals(key)).toBe(false);
     b.close();
+  });
+
+  it.each([
+    ['an existing private folder', 0o700, null],
+    ['an existing folder others may read', 0o755, null],
+    ['a folder others may write', 0o777, /can be written by other users \(mode 0777\)/],
+    ['a shared folder like /tmp', 0o1777, /can be written by other users \(mode 1777\)/],
+    ['a folder its group may write', 0o770, /can be written by other users/],
+  ] as const)('uses %s as it is, never changing its mode', (_what, mode, refusal) => {
+    const dataDir = tempDir();
+    mkdirSync(dataDir);
+    chmodSync(dataDir, mode);
+    if (refusal) expect(() => openStore(dataDir, NAMES)).toThrow(refusal);
+    else openStore(dataDir, NAMES).close();
+    expect(statSync(dataDir).mode & 0o7777).toBe(mode);
+  });
+
+  it('refuses a file in the place of the folder without touching it', () => {
+    const dataDir = tempDir();
+    mkdirSync(join(dataDir, '..'), { recursive: true });
+    writeFileSync(dataDir, 'not a folder');
+    chmodSync(dataDir, 0o644);
+    expect(() => openStore(dataDir, NAMES)).toThrow(/is not a folder/);
+    expect([statSync(dataDir).mode & 0o777, readFileSync(dataDir, 'utf8')]).toEqual([0o644, 'not a folder']);
   });
 });

@@ -1,7 +1,7 @@
 // What the Backend stand-in keeps, behind one small interface; SQLite here, a server database later.
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, lstatSync, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 export interface UserRecord {
@@ -52,11 +52,14 @@ export interface BackendStore {
   /** A persistent random key of the given name, made on first use. */
   secret(name: string): Buffer;
 
+  /** Adds a user; refuses (USERNAME_TAKEN) a name whose look-alike skeleton another user's name already has. */
   insertUser(user: UserRecord): void;
   userById(id: string): UserRecord | undefined;
   userByEmail(email: string): UserRecord | undefined;
   userByUsernameKey(key: string): UserRecord | undefined;
   setPassword(userId: string, hash: string): void;
+  /** Sets the hash only while the stored one is still `expected`; false when another change came first. */
+  replacePassword(userId: string, expected: string, hash: string): boolean;
   setDeletionRequested(userId: string, at: number): void;
   /** Removes guests made before `before` together with their sessions; registered accounts stay. */
   dropGuestsBefore(before: number): number;
@@ -68,10 +71,20 @@ export interface BackendStore {
   deleteSessionsOf(userId: string, keep?: string): number;
   dropExpiredSessions(now: number): number;
 
-  putCode(email: string, code: CodeRecord): void;
-  code(email: string): CodeRecord | undefined;
-  setCodeAttempts(email: string, attemptsLeft: number): void;
-  deleteCode(email: string): void;
+  /** A code for an address, kept per requester (the device or client that asked), so that one requester's
+   * wrong guesses and new codes never touch another's code. */
+  putCode(email: string, requester: string, code: CodeRecord): void;
+  /** Puts a code back that was taken, unless the requester has been sent a newer one meanwhile. */
+  restoreCode(email: string, requester: string, code: CodeRecord): void;
+  code(email: string, requester: string): CodeRecord | undefined;
+  /** Takes the code if it is still the one with this digest: true for exactly one caller. */
+  takeCode(email: string, requester: string, digest: Buffer): boolean;
+  /** Spends one try of the code; gives the tries left, and drops the code at none. */
+  spendCodeTry(email: string, requester: string): number;
+  deleteCode(email: string, requester: string): void;
+  /** Every code of the address, of any requester. */
+  deleteCodes(email: string): void;
+  codeCount(email: string): number;
 
   limit(key: string): LimitRecord | undefined;
   putLimit(key: string, record: LimitRecord): void;
@@ -79,7 +92,12 @@ export interface BackendStore {
   /** Forgets counters whose window and wait both ended before `before`. */
   dropLimitsBefore(before: number): number;
 
-  addRecord(record: StoredRecord): void;
+  /** Adds a record and gives the bytes its body takes. */
+  addRecord(record: StoredRecord): number;
+  /** Bytes the bodies of the kept records take, all kinds together. */
+  recordBytes(): number;
+  /** Drops the oldest records of a kind, at most `count`; gives the bytes freed. */
+  dropOldestRecords(kind: StoredRecord['kind'], count: number): number;
   records(kind: StoredRecord['kind'], newestFirst?: boolean, max?: number): StoredRecord[];
   /** Keeps the newest `max` records of a kind. */
   trimRecords(kind: StoredRecord['kind'], max: number): void;
@@ -87,8 +105,10 @@ export interface BackendStore {
   close(): void;
 }
 
+type Migration = string | ((db: Database.Database) => void);
+
 // Each step runs once, in order; the number of steps run is kept in the file's user_version.
-const MIGRATIONS: string[] = [
+const MIGRATIONS: Migration[] = [
   `CREATE TABLE meta (name TEXT PRIMARY KEY, value BLOB NOT NULL);
    CREATE TABLE users (
      id TEXT PRIMARY KEY,
@@ -137,6 +157,19 @@ const MIGRATIONS: string[] = [
      body TEXT NOT NULL
    );
    CREATE INDEX records_kind ON records (kind, seq);`,
+  // Codes kept per requester; live codes of the old shape are dropped (they last minutes).
+  `DROP TABLE codes;
+   CREATE TABLE codes (
+     email TEXT NOT NULL,
+     requester TEXT NOT NULL,
+     digest BLOB NOT NULL,
+     expires_ms INTEGER NOT NULL,
+     attempts_left INTEGER NOT NULL,
+     PRIMARY KEY (email, requester)
+   );
+   CREATE INDEX codes_expiry ON codes (expires_ms);
+   ALTER TABLE users ADD COLUMN username_skeleton TEXT;
+   CREATE INDEX users_skeleton ON users (username_skeleton);`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -178,28 +211,69 @@ function userFromRow(row: UserRow | undefined): UserRecord | undefined {
   };
 }
 
-function migrate(db: Database.Database): void {
+function migrate(db: Database.Database, usernameSkeleton: (name: string) => string): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > MIGRATIONS.length) {
     throw new Error(`the data folder was written by a newer version (schema ${version}, this one knows ${MIGRATIONS.length})`);
   }
   for (let step = version; step < MIGRATIONS.length; step++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[step]);
+      const migration = MIGRATIONS[step];
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
+      if (step === 1) {
+        const fill = db.prepare('UPDATE users SET username_skeleton = ? WHERE id = ?');
+        for (const row of db.prepare("SELECT id, username FROM users WHERE username <> ''").all() as Array<{ id: string; username: string }>) {
+          fill.run(usernameSkeleton(row.username), row.id);
+        }
+      }
       db.pragma(`user_version = ${step + 1}`);
     })();
   }
 }
 
 /**
- * Opens the store in `dataDir` (made on first start, readable by its owner only), or in memory when `dataDir`
- * is empty, which tests use.
+ * The data folder: made with mode 0700 when missing; an existing one is used as it is, never changed, and
+ * refused when it is no folder, belongs to another user or others may write in it (they could put their own
+ * files in place of the store's).
  */
-export function openStore(dataDir: string, usernameKey: (name: string) => string): BackendStore {
+export function prepareDataDir(dataDir: string): void {
+  let made = false;
+  try {
+    lstatSync(dataDir);
+  } catch {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    made = true;
+  }
+  const found = statSync(dataDir);
+  if (!found.isDirectory()) throw new Error(`DATA_DIR ${dataDir} is not a folder; point DATA_DIR at a folder (a missing one is made)`);
+  if (made) return;
+  const uid = typeof process.getuid === 'function' ? process.getuid() : -1;
+  if (uid >= 0 && found.uid !== uid) {
+    throw new Error(`DATA_DIR ${dataDir} belongs to another user; point DATA_DIR at a folder of your own (a missing one is made with mode 0700)`);
+  }
+  if (found.mode & 0o022) {
+    const mode = (found.mode & 0o7777).toString(8).padStart(4, '0');
+    throw new Error(`DATA_DIR ${dataDir} can be written by other users (mode ${mode}); point DATA_DIR at a folder of your own (a missing one is made with mode 0700)`);
+  }
+}
+
+export interface StoreOptions {
+  usernameKey: (name: string) => string;
+  /** The look-alike skeleton of a user name; two users never share one. */
+  usernameSkeleton: (name: string) => string;
+  /** Ceiling of the database file in bytes; 0 for none. Past it writes fail as on a full disk. */
+  maxBytes?: number;
+}
+
+/**
+ * Opens the store in `dataDir` (see prepareDataDir), or in memory when `dataDir` is empty, which tests use.
+ */
+export function openStore(dataDir: string, options: StoreOptions): BackendStore {
+  const { usernameKey, usernameSkeleton } = options;
   let file = ':memory:';
   if (dataDir) {
-    if (!existsSync(dataDir)) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    chmodSync(dataDir, 0o700);
+    prepareDataDir(dataDir);
     file = join(dataDir, 'zepi.sqlite');
   }
   const db = new Database(file);
@@ -209,7 +283,11 @@ export function openStore(dataDir: string, usernameKey: (name: string) => string
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
-  migrate(db);
+  migrate(db, usernameSkeleton);
+  if (options.maxBytes) {
+    const pageSize = db.pragma('page_size', { simple: true }) as number;
+    db.pragma(`max_page_count = ${Math.max(16, Math.floor(options.maxBytes / pageSize))}`);
+  }
   if (dataDir) {
     for (const suffix of ['', '-wal', '-shm']) if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
   }
@@ -217,14 +295,16 @@ export function openStore(dataDir: string, usernameKey: (name: string) => string
   const q = {
     getMeta: db.prepare('SELECT value FROM meta WHERE name = ?'),
     putMeta: db.prepare('INSERT INTO meta (name, value) VALUES (?, ?)'),
-    insertUser: db.prepare(`INSERT INTO users (id, email, username_key, username, name, phone, is_guest, password_hash,
-      device_id, resident_country, birth_date, ui_language, created_at, created_ms, deletion_requested_ms)
-      VALUES (@id, @email, @username_key, @username, @name, @phone, @is_guest, @password_hash, @device_id,
-      @resident_country, @birth_date, @ui_language, @created_at, @created_ms, @deletion_requested_ms)`),
+    insertUser: db.prepare(`INSERT INTO users (id, email, username_key, username_skeleton, username, name, phone, is_guest,
+      password_hash, device_id, resident_country, birth_date, ui_language, created_at, created_ms, deletion_requested_ms)
+      VALUES (@id, @email, @username_key, @username_skeleton, @username, @name, @phone, @is_guest, @password_hash,
+      @device_id, @resident_country, @birth_date, @ui_language, @created_at, @created_ms, @deletion_requested_ms)`),
+    skeletonTaken: db.prepare('SELECT 1 FROM users WHERE username_skeleton = ? LIMIT 1'),
     userById: db.prepare('SELECT * FROM users WHERE id = ?'),
     userByEmail: db.prepare('SELECT * FROM users WHERE email = ?'),
     userByKey: db.prepare('SELECT * FROM users WHERE username_key = ?'),
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+    replacePassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?'),
     setDeletion: db.prepare('UPDATE users SET deletion_requested_ms = ? WHERE id = ?'),
     oldGuestSessions: db.prepare(
       'DELETE FROM sessions WHERE user_id IN (SELECT id FROM users WHERE is_guest = 1 AND created_ms < ?)',
@@ -237,16 +317,30 @@ export function openStore(dataDir: string, usernameKey: (name: string) => string
     deleteSession: db.prepare('DELETE FROM sessions WHERE digest = ?'),
     deleteSessionsOf: db.prepare('DELETE FROM sessions WHERE user_id = ? AND digest <> ?'),
     expiredSessions: db.prepare('DELETE FROM sessions WHERE expires_ms <= ?'),
-    putCode: db.prepare('INSERT OR REPLACE INTO codes (email, digest, expires_ms, attempts_left) VALUES (?, ?, ?, ?)'),
-    code: db.prepare('SELECT * FROM codes WHERE email = ?'),
-    setAttempts: db.prepare('UPDATE codes SET attempts_left = ? WHERE email = ?'),
-    deleteCode: db.prepare('DELETE FROM codes WHERE email = ?'),
+    putCode: db.prepare(
+      'INSERT OR REPLACE INTO codes (email, requester, digest, expires_ms, attempts_left) VALUES (?, ?, ?, ?, ?)',
+    ),
+    restoreCode: db.prepare(
+      'INSERT OR IGNORE INTO codes (email, requester, digest, expires_ms, attempts_left) VALUES (?, ?, ?, ?, ?)',
+    ),
+    code: db.prepare('SELECT * FROM codes WHERE email = ? AND requester = ?'),
+    takeCode: db.prepare('DELETE FROM codes WHERE email = ? AND requester = ? AND digest = ?'),
+    spendTry: db.prepare(
+      'UPDATE codes SET attempts_left = attempts_left - 1 WHERE email = ? AND requester = ? RETURNING attempts_left',
+    ),
+    deleteCode: db.prepare('DELETE FROM codes WHERE email = ? AND requester = ?'),
+    deleteCodes: db.prepare('DELETE FROM codes WHERE email = ?'),
+    codeCount: db.prepare('SELECT COUNT(*) AS n FROM codes WHERE email = ?'),
     expiredCodes: db.prepare('DELETE FROM codes WHERE expires_ms <= ?'),
     limit: db.prepare('SELECT * FROM limits WHERE key = ?'),
     putLimit: db.prepare('INSERT OR REPLACE INTO limits (key, count, since_ms, next_allowed_ms) VALUES (?, ?, ?, ?)'),
     deleteLimit: db.prepare('DELETE FROM limits WHERE key = ?'),
     oldLimits: db.prepare('DELETE FROM limits WHERE since_ms < ? AND next_allowed_ms < ?'),
     addRecord: db.prepare('INSERT INTO records (id, kind, received_ms, body) VALUES (?, ?, ?, ?)'),
+    recordBytes: db.prepare('SELECT COALESCE(SUM(LENGTH(CAST(body AS BLOB))), 0) AS n FROM records'),
+    dropOldest: db.prepare(
+      'DELETE FROM records WHERE seq IN (SELECT seq FROM records WHERE kind = ? ORDER BY seq ASC LIMIT ?) RETURNING LENGTH(CAST(body AS BLOB)) AS n',
+    ),
     recordsNewest: db.prepare('SELECT * FROM records WHERE kind = ? ORDER BY seq DESC LIMIT ?'),
     recordsOldest: db.prepare('SELECT * FROM records WHERE kind = ? ORDER BY seq ASC LIMIT ?'),
     trimRecords: db.prepare(
@@ -259,6 +353,13 @@ export function openStore(dataDir: string, usernameKey: (name: string) => string
     return q.oldGuests.run(before).changes;
   });
 
+  const insertUser = db.transaction((row: Record<string, unknown>) => {
+    if (row.username_skeleton && q.skeletonTaken.get(row.username_skeleton)) {
+      throw Object.assign(new Error('a user name that looks the same is taken'), { code: 'USERNAME_TAKEN' });
+    }
+    q.insertUser.run(row);
+  });
+
   return {
     secret(name) {
       const row = q.getMeta.get(name) as { value: Buffer } | undefined;
@@ -268,10 +369,11 @@ export function openStore(dataDir: string, usernameKey: (name: string) => string
       return value;
     },
     insertUser(user) {
-      q.insertUser.run({
+      insertUser({
         id: user.id,
         email: user.email || null,
         username_key: user.username ? usernameKey(user.username) : null,
+        username_skeleton: user.username ? usernameSkeleton(user.username) : null,
         username: user.username,
         name: user.name,
         phone: user.phone,
@@ -290,6 +392,7 @@ export function openStore(dataDir: string, usernameKey: (name: string) => string
     userByEmail: (email) => (email ? userFromRow(q.userByEmail.get(email) as UserRow | undefined) : undefined),
     userByUsernameKey: (key) => (key ? userFromRow(q.userByKey.get(key) as UserRow | undefined) : undefined),
     setPassword: (userId, hash) => void q.setPassword.run(hash, userId),
+    replacePassword: (userId, expected, hash) => q.replacePassword.run(hash, userId, expected).changes === 1,
     setDeletionRequested: (userId, at) => void q.setDeletion.run(at, userId),
     dropGuestsBefore: (before) => dropGuests(before),
     putSession: (digest, s) => void q.putSession.run(digest, s.userId, s.method, s.createdAt, s.expiresAt),
@@ -305,13 +408,22 @@ export function openStore(dataDir: string, usernameKey: (name: string) => string
       q.expiredCodes.run(now);
       return q.expiredSessions.run(now).changes;
     },
-    putCode: (email, c) => void q.putCode.run(email, c.digest, c.expiresAt, c.attemptsLeft),
-    code(email) {
-      const row = q.code.get(email) as { digest: Buffer; expires_ms: number; attempts_left: number } | undefined;
+    putCode: (email, requester, c) => void q.putCode.run(email, requester, c.digest, c.expiresAt, c.attemptsLeft),
+    restoreCode: (email, requester, c) => void q.restoreCode.run(email, requester, c.digest, c.expiresAt, c.attemptsLeft),
+    code(email, requester) {
+      const row = q.code.get(email, requester) as { digest: Buffer; expires_ms: number; attempts_left: number } | undefined;
       return row ? { digest: Buffer.from(row.digest), expiresAt: row.expires_ms, attemptsLeft: row.attempts_left } : undefined;
     },
-    setCodeAttempts: (email, n) => void q.setAttempts.run(n, email),
-    deleteCode: (email) => void q.deleteCode.run(email),
+    takeCode: (email, requester, digest) => q.takeCode.run(email, requester, digest).changes === 1,
+    spendCodeTry(email, requester) {
+      const row = q.spendTry.get(email, requester) as { attempts_left: number } | undefined;
+      const left = row ? row.attempts_left : 0;
+      if (left <= 0) q.deleteCode.run(email, requester);
+      return left;
+    },
+    deleteCode: (email, requester) => void q.deleteCode.run(email, requester),
+    deleteCodes: (email) => void q.deleteCodes.run(email),
+    codeCount: (email) => (q.codeCount.get(email) as { n: number }).n,
     limit(key) {
       const row = q.limit.get(key) as { count: number; since_ms: number; next_allowed_ms: number } | undefined;
       return row ? { count: row.count, since: row.since_ms, nextAllowedAt: row.next_allowed_ms } : undefined;
@@ -319,7 +431,14 @@ export function openStore(dataDir: string, usernameKey: (name: string) => string
     putLimit: (key, r) => void q.putLimit.run(key, r.count, r.since, r.nextAllowedAt),
     deleteLimit: (key) => void q.deleteLimit.run(key),
     dropLimitsBefore: (before) => q.oldLimits.run(before, before).changes,
-    addRecord: (r) => void q.addRecord.run(r.id, r.kind, r.receivedAt, JSON.stringify(r.body)),
+    addRecord(r) {
+      const body = JSON.stringify(r.body);
+      q.addRecord.run(r.id, r.kind, r.receivedAt, body);
+      return Buffer.byteLength(body);
+    },
+    recordBytes: () => (q.recordBytes.get() as { n: number }).n,
+    dropOldestRecords: (kind, count) =>
+      (q.dropOldest.all(kind, count) as Array<{ n: number }>).reduce((sum, row) => sum + row.n, 0),
     records(kind, newestFirst = false, max = 1_000_000) {
       const rows = (newestFirst ? q.recordsNewest : q.recordsOldest).all(kind, max) as Array<{
         id: string;

@@ -34,6 +34,10 @@ export interface EventRecord {
 
 export interface SupportState {
   store: BackendStore;
+  /** Bytes the kept records may take together. */
+  budget: number;
+  /** Bytes they take now. */
+  used: number;
 }
 
 /** Product events are many and of little worth each: the newest this many are kept. */
@@ -43,12 +47,50 @@ const LISTED = 1000;
 const REQUEST_TYPES = ['account_deletion', 'data_access', 'data_correction'] as const;
 const TICKET_CATEGORIES = ['translation', 'account', 'general', 'privacy'] as const;
 
-export function createSupportState(store: BackendStore): SupportState {
-  return { store };
+const STORAGE_FULL_TEXT = 'The service cannot store anything right now. Please try again later.';
+const EVENT_FIELDS = 16;
+const EVENT_FIELD_NAME = /^[a-z][a-z0-9_]{0,39}$/;
+const EVENT_TEXT_MAX = 200;
+
+export function createSupportState(store: BackendStore, budget = Infinity): SupportState {
+  return { store, budget, used: store.recordBytes() };
 }
 
+/** Whether an error of the store means that the disk, or the store's own ceiling, is full. */
+export function isStorageFull(err: unknown): boolean {
+  const code = String((err as { code?: unknown })?.code ?? '');
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code.startsWith('SQLITE_IOERR');
+}
+
+export function storageFull() {
+  return apiError(503, 'STORAGE_FULL', STORAGE_FULL_TEXT, { retry_after: 60 }, { 'retry-after': '60' });
+}
+
+/** Makes room by dropping the oldest product events; false when there are none left to drop. */
+function dropOldestEvents(state: SupportState, count: number): boolean {
+  const freed = state.store.dropOldestRecords('event', count);
+  state.used = Math.max(0, state.used - freed);
+  return freed > 0;
+}
+
+/**
+ * Keeps a record within the budget: the oldest product events make room for it, never accounts, sessions or
+ * requests; when events cannot make room, or the disk is full, the answer is 503.
+ */
 function keep(state: SupportState, kind: StoredRecord['kind'], id: string, body: object): void {
-  state.store.addRecord({ id, kind, receivedAt: Date.now(), body: body as Record<string, unknown> });
+  const size = Buffer.byteLength(JSON.stringify(body));
+  while (state.used + size > state.budget) {
+    if (!dropOldestEvents(state, 64)) throw storageFull();
+  }
+  const record = { id, kind, receivedAt: Date.now(), body: body as Record<string, unknown> };
+  for (let attempt = 0; ; attempt++) {
+    try {
+      state.used += state.store.addRecord(record);
+      return;
+    } catch (err) {
+      if (!isStorageFull(err) || attempt > 0 || !dropOldestEvents(state, 1024)) throw isStorageFull(err) ? storageFull() : err;
+    }
+  }
 }
 
 /** The kept records of a kind, oldest first, as the development records list shows them. */
@@ -134,14 +176,18 @@ export function recordEvent(state: SupportState, body: JsonObject) {
     throw apiError(400, 'INVALID_FIELD', 'event must be a lower-case event name.', { field: 'event' });
   }
   const userId = textField(body, 'user_id', { max: 200, optional: true });
-  const fields: Record<string, string | number | boolean> = {};
+  // No prototype: a field named "__proto__" is a field like any other.
+  const fields: Record<string, string | number | boolean> = Object.create(null);
   let count = 0;
   for (const [name, value] of Object.entries(body)) {
     if (name === 'event' || name === 'user_id') continue;
-    if (++count > 32) throw apiError(400, 'INVALID_BODY', 'An event carries at most 32 fields.');
+    if (++count > EVENT_FIELDS) throw apiError(400, 'INVALID_BODY', `An event carries at most ${EVENT_FIELDS} fields.`);
+    if (!EVENT_FIELD_NAME.test(name)) {
+      throw apiError(400, 'INVALID_FIELD', 'Event field names are lower-case words of at most 40 characters.', { field: name.slice(0, 40) });
+    }
     if (typeof value === 'number' && Number.isFinite(value)) fields[name] = value;
     else if (typeof value === 'boolean') fields[name] = value;
-    else if (typeof value === 'string' && value.length <= 500) fields[name] = value;
+    else if (typeof value === 'string') fields[name] = textField(body, name, { max: EVENT_TEXT_MAX });
     else throw apiError(400, 'INVALID_FIELD', `${name} must be a short text, a number or true/false.`, { field: name });
   }
   const record: EventRecord = { event_id: stamp('EV'), event, user_id: userId, fields, received_at: new Date().toISOString() };

@@ -45,7 +45,7 @@ export function decodeAudioDataUrl(value: unknown): { type: string; audio: Buffe
   const header = value.slice(5, comma).split(';').map((p) => p.trim());
   const type = (header[0] || '').toLowerCase();
   if (header[header.length - 1]?.toLowerCase() !== 'base64') throw invalidAudio('audio_base64 must be base64 encoded.');
-  // Own keys only: a type named "constructor" or "__proto__" is just an unknown type.
+  // Own keys only: "constructor" or "__proto__" name no audio type.
   const known = Object.hasOwn(AUDIO_TYPES, type) ? AUDIO_TYPES[type] : undefined;
   if (!known) throw invalidAudio(`Audio of type "${type || 'none'}" is not accepted.`);
   const data = value.slice(comma + 1);

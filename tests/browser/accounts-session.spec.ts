@@ -232,8 +232,13 @@ test.describe('on a desktop', () => {
     await page.locator('#sendEmailOtpButton').click();
     await expect(page.locator('#authStatus')).toHaveText(`Code sent ${account.email}`);
     const code = ((await (await page.request.get(`/api/dev/outbox?email=${account.email}`)).json()) as { messages: Array<{ code: string }> }).messages[0].code;
+    // A code is checked only for the device that asked for it.
+    const deviceId = await page.evaluate(() => localStorage.getItem('zepiTranslateDeviceId'));
     const reg = await page.request.post('/api/auth/otp/verify', {
-      data: { channel: 'email', email: account.email, code, username: account.username, password: account.password, password_confirm: account.password },
+      data: {
+        device_id: deviceId, channel: 'email', email: account.email, code,
+        username: account.username, password: account.password, password_confirm: account.password,
+      },
     });
     expect(reg.status()).toBe(200);
 
