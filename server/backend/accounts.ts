@@ -3,8 +3,9 @@ import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual
 import { normalizeUsername, usernameProblem, USERNAME_MAX_LENGTH } from '../../app/accounts/username';
 import { LANGUAGE_IDS, type LanguageId } from '../languages';
 import { isLoopbackHost, type Settings } from '../settings';
-import { apiError, textField, type JsonObject } from './http-json';
-import { noteHit, requireNoWait, type LimitRule } from './limits';
+import { apiError, fieldTooLong, textField, type JsonObject } from './http-json';
+import { noteHit, requireNoWait, waitSeconds, type LimitRule } from './limits';
+import { resendWaitRefusal } from './host-texts';
 import { codeMail, type Mailer } from './mail';
 import type { BackendStore, SessionRecord, UserRecord } from './store';
 
@@ -204,9 +205,7 @@ function readAuthContext(body: JsonObject, requireDevice: boolean): AuthContext 
 function passwordField(body: JsonObject, name: string): string {
   const value = body[name];
   if (typeof value !== 'string') throw apiError(400, 'INVALID_FIELD', `${name} is required.`, { field: name });
-  if (value.length > MAX_PASSWORD) {
-    throw apiError(400, 'INVALID_FIELD', `${name} must be at most ${MAX_PASSWORD} characters.`, { field: name });
-  }
+  if (value.length > MAX_PASSWORD) throw fieldTooLong(name, MAX_PASSWORD);
   return value;
 }
 
@@ -296,6 +295,13 @@ export async function sendCode(state: AccountsState, settings: Settings, body: J
   const r = rules(settings);
   const addressKey = `send:${email}`;
   const clientKey = `send-client:${caller.client}`;
+  // Asking again before the growing resend wait is over is told as that wait, not as a lock-out.
+  const resendWait = waitSeconds(state.store, addressKey, { ...r.sendPerAddress, max: Infinity }, now);
+  const capWait = Math.max(
+    waitSeconds(state.store, addressKey, r.sendPerAddress, now),
+    waitSeconds(state.store, clientKey, r.sendPerClient, now),
+  );
+  if (resendWait > 0 && resendWait >= capWait) throw resendWaitRefusal(resendWait);
   requireNoWait(state.store, [[addressKey, r.sendPerAddress], [clientKey, r.sendPerClient]], now);
   noteHit(state.store, addressKey, r.sendPerAddress, now);
   noteHit(state.store, clientKey, r.sendPerClient, now);
@@ -344,16 +350,19 @@ function checkCode(state: AccountsState, settings: Settings, email: string, code
     state.store.deleteCode(email);
     throw apiError(400, 'CODE_EXPIRED', 'The code has expired or was not requested. Please send a new code.', { field: 'code' });
   }
+  // A used-up code stays until it expires or a new one replaces it, so that every further try hears why.
+  if (record.attemptsLeft <= 0) {
+    throw apiError(400, 'CODE_ATTEMPTS_EXCEEDED', 'Too many wrong codes. Please send a new code.', { field: 'code' });
+  }
   const matches = /^\d{6}$/.test(code) && timingSafeEqual(codeDigest(state, email, code), record.digest);
   if (matches) return;
   noteHit(state.store, addressKey, r.triesPerAddress, now);
   noteHit(state.store, clientKey, r.triesPerClient, now);
   const left = record.attemptsLeft - 1;
+  state.store.setCodeAttempts(email, Math.max(0, left));
   if (left <= 0) {
-    state.store.deleteCode(email);
     throw apiError(400, 'CODE_ATTEMPTS_EXCEEDED', 'Too many wrong codes. Please send a new code.', { field: 'code' });
   }
-  state.store.setCodeAttempts(email, left);
   throw apiError(400, 'INVALID_CODE', 'The code is wrong. Please check it and try again.', { field: 'code', attempts_left: left });
 }
 

@@ -33,7 +33,7 @@ import type { RequestTarget } from '../request-target';
 import { isLoopbackHost, trimBaseUrl, type Settings } from '../settings';
 import { clientKey, noteHit, requireNoWait } from './limits';
 import { createMailer } from './mail';
-import { localise, requestLanguage } from './messages';
+import { localise, localiseFailure, requestLanguage } from './messages';
 import { openStore, type BackendStore } from './store';
 import {
   createSpeechLimiter,
@@ -411,7 +411,7 @@ export function createApiHandler(service: ApiService): ApiHandler {
         }
         if (isApiError(err)) {
           const failure = err.apiFailure;
-          sendFailure(res, { ...failure, error: localise(failure.error, language), headers: { ...cors, ...(failure.headers || {}) } });
+          sendFailure(res, { ...failure, error: localiseFailure(failure, language), headers: { ...cors, ...(failure.headers || {}) } });
           return;
         }
         service.settings.log(`internal error on ${target.pathname}: ${err instanceof Error ? err.message : String(err)}`);
