@@ -364,8 +364,8 @@ describe('messages in the language of the request', () => {
   afterAll(() => h.server.close());
 
   it.each([
-    ['vi', 'Tên đăng nhập hoặc mật khẩu không đúng.'],
-    ['zh-CN,zh;q=0.9', '用户名或密码错误。'],
+    ['vi', 'Tài khoản hoặc mật khẩu không đúng.'],
+    ['zh-CN,zh;q=0.9', '账号或密码错误。'],
     ['de', 'Benutzername oder Passwort falsch.'],
     ['en', 'Incorrect account or password.'],
     ['pt-BR', 'Incorrect account or password.'],
