@@ -179,4 +179,11 @@ describe('the lookup chain on small tables', () => {
   ])('%s', (_, key, lang, text) => {
     expect(lookup(tables, key, lang)).toBe(text);
   });
+
+  it('lets the language on screen stand in only where own, English and Chinese texts are all missing', () => {
+    const onScreen: TextTables = { ru: { hold: 'Удерживайте', cancel: 'Отмена' }, en: { cancel: 'Cancel' } };
+    expect(lookup(onScreen, 'hold', 'lo', 'ru')).toBe('Удерживайте');
+    expect(lookup(onScreen, 'cancel', 'lo', 'ru')).toBe('Cancel');
+    expect(lookup(onScreen, 'home', 'lo', 'ru')).toBe('home');
+  });
 });
