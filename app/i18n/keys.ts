@@ -26,6 +26,7 @@ export const CATALOGUE_KEYS = [
   'forgotPassword', 'resetPasswordHint', 'setNewPassword', 'passwordResetDone', 'signInWithCode', 'retryAfterWait', 'usernameInvalid',
   'connecting', 'networkUnavailable', 'offlineNotice', 'requestTimedOut', 'retryTranslation', 'routeUnavailable',
   'translationInterrupted',
+  'resendWait', 'registerConsent', 'codeSentTo',
 ] as const;
 
 /** Accessible names of controls that show an icon only; a screen reader reads them in the interface language. */

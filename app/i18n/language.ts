@@ -7,6 +7,7 @@ import { markTextsShown, t } from './catalogue';
 import { declareInterfaceLanguage } from './declared';
 import { keepLabelsOnOneLine, ONE_LINE_LABELS } from './fit';
 import { hasTexts, requestTexts } from './texts-loader';
+import { applySlotTexts } from './slots';
 
 type Hook = () => void;
 
@@ -77,6 +78,7 @@ export function applyMarkedTexts(root: ParentNode = document): void {
     const text = t(el.dataset.i18nAria || '');
     if (el.getAttribute('aria-label') !== text) el.setAttribute('aria-label', text);
   });
+  applySlotTexts(root);
 }
 
 export const TEXTS_LOADING_CLASS = 'texts-loading';

@@ -34,7 +34,7 @@ async function sendCodeWithin(page: Page, button: string): Promise<void> {
     expect(first.status()).toBe(200);
     return;
   }
-  await expect(page.locator('#toast')).toHaveText(/^Too many attempts\. Please try again in \d+ seconds?\.$/);
+  await expect(page.locator('#toast')).toHaveText(/^You can ask for a new code in \d+ seconds?\.$/);
   await page.waitForTimeout(Number((await first.json()).retry_after) * 1000);
   const again = page.waitForResponse((r) => r.url().endsWith('/api/auth/otp/send'));
   await page.locator(button).click();
