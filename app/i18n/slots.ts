@@ -30,3 +30,8 @@ export function fillSlotText(el: HTMLElement, text: string): void {
 export function applySlotTexts(root: ParentNode = document): void {
   root.querySelectorAll<HTMLElement>('[data-i18n-slots]').forEach((el) => fillSlotText(el, t(el.dataset.i18nSlots || '')));
 }
+
+/** A language's name as it stands inside a sentence: Vietnamese writes "tiếng Trung", not "Tiếng Trung". */
+export function languageNameInSentence(name: string, lang: string): string {
+  return lang === 'vi' ? name.replace(/^Tiếng /, 'tiếng ') : name;
+}

@@ -141,7 +141,7 @@ export const vietnameseRelationshipOptions: readonly RelationshipOption[] = [
   },
   {
     id: 'listener_older_male',
-    name: { zh: '对方大-男', vi: 'Người lớn tuổi hơn - nam', ja: '相手が年上・男性', ko: '상대가 연상 - 남성' },
+    name: { zh: '对方大-男', vi: 'Người lớn tuổi hơn - nam', ja: '相手が年上・男性', ko: '상대가 나보다 나이 많음 - 남성' },
     description: {
       zh: '我称 Em，对方称 Anh',
       vi: 'Tôi xưng em, gọi người kia là anh',
@@ -151,7 +151,7 @@ export const vietnameseRelationshipOptions: readonly RelationshipOption[] = [
   },
   {
     id: 'listener_older_female',
-    name: { zh: '对方大-女', vi: 'Người lớn tuổi hơn - nữ', ja: '相手が年上・女性', ko: '상대가 연상 - 여성' },
+    name: { zh: '对方大-女', vi: 'Người lớn tuổi hơn - nữ', ja: '相手が年上・女性', ko: '상대가 나보다 나이 많음 - 여성' },
     description: {
       zh: '我称 Em，对方称 Chị',
       vi: 'Tôi xưng em, gọi người kia là chị',
@@ -161,7 +161,7 @@ export const vietnameseRelationshipOptions: readonly RelationshipOption[] = [
   },
   {
     id: 'listener_younger_male_speaker',
-    name: { zh: '对方小-我是男', vi: 'Người nhỏ tuổi hơn - tôi là nam', ja: '相手が年下・自分は男性', ko: '상대가 연하 - 나는 남성' },
+    name: { zh: '对方小-我是男', vi: 'Người nhỏ tuổi hơn - tôi là nam', ja: '相手が年下・自分は男性', ko: '상대가 나보다 나이 적음 - 나는 남성' },
     description: {
       zh: '我称 Anh，对方称 Em',
       vi: 'Tôi xưng anh, gọi người kia là em',
@@ -171,7 +171,7 @@ export const vietnameseRelationshipOptions: readonly RelationshipOption[] = [
   },
   {
     id: 'listener_younger_female_speaker',
-    name: { zh: '对方小-我是女', vi: 'Người nhỏ tuổi hơn - tôi là nữ', ja: '相手が年下・自分は女性', ko: '상대가 연하 - 나는 여성' },
+    name: { zh: '对方小-我是女', vi: 'Người nhỏ tuổi hơn - tôi là nữ', ja: '相手が年下・自分は女性', ko: '상대가 나보다 나이 적음 - 나는 여성' },
     description: {
       zh: '我称 Chị，对方称 Em',
       vi: 'Tôi xưng chị, gọi người kia là em',
@@ -181,7 +181,7 @@ export const vietnameseRelationshipOptions: readonly RelationshipOption[] = [
   },
   {
     id: 'work_unknown',
-    name: { zh: '工作不确定', vi: 'Công việc - chưa rõ', ja: '仕事・関係が不明', ko: '업무 - 잘 모름' },
+    name: { zh: '工作不确定', vi: 'Công việc - chưa rõ', ja: '仕事・関係が不明', ko: '업무 관계 - 잘 모를 때' },
     description: {
       zh: '我称 Tôi，对方 Anh/Chị',
       vi: 'Tôi xưng tôi, gọi người kia là anh/chị',
@@ -333,14 +333,14 @@ export const japaneseRelationshipOptions: readonly RelationshipOption[] = [
       en: "Lower the speaker's actions to show respect",
       km: 'បន្ទាបសកម្មភាពរបស់ខ្លួនដើម្បីបង្ហាញការគោរព',
       id: 'Merendahkan tindakan pembicara untuk menunjukkan hormat',
-      th: 'ถ่อมการกระทำของผู้พูดเพื่อแสดงความเคารพ',
+      th: 'ใช้คำถ่อมตนกับการกระทำของผู้พูดเพื่อแสดงความเคารพ',
       my: 'လေးစားမှုပြရန် ပြောသူ၏ လုပ်ဆောင်ချက်ကို နှိမ့်ချပြောဆိုမည်',
       ms: 'Merendahkan perbuatan penutur untuk menunjukkan hormat',
       ru: 'Принижает действия говорящего в знак уважения',
       de: 'Eigene Handlungen herabsetzen, um Respekt zu zeigen',
       es: 'Rebaja las acciones del hablante para mostrar respeto',
       fr: 'Abaisse les actions du locuteur en signe de respect',
-      lo: 'ຖ່ອມການກະທຳຂອງຜູ້ເວົ້າເພື່ອສະແດງຄວາມເຄົາລົບ',
+      lo: 'ໃຊ້ຄຳຖ່ອມຕົນກັບການກະທຳຂອງຜູ້ເວົ້າເພື່ອສະແດງຄວາມເຄົາລົບ',
     },
   },
 ];
@@ -375,8 +375,8 @@ export const koreanRelationshipOptions: readonly RelationshipOption[] = [
   {
     id: 'ko_deferential',
     name: {
-      zh: '하십시오体', vi: 'Thể 하십시오', ja: 'ハシプシオ体', ko: '하십시오체', en: 'Hasipsio style', km: 'របៀប 하십시오', id: 'Gaya 하십시오',
-      th: 'รูปแบบ 하십시오', my: '하십시오 ပုံစံ', ms: 'Gaya 하십시오', ru: 'Стиль хасипсио', de: 'Hasipsio-Stil', es: 'Estilo hasipsio',
+      zh: '하십시오体', vi: 'Thể 하십시오', ja: 'ハムニダ体', ko: '하십시오체', en: 'Hasipsio style', km: 'របៀប 하십시오', id: 'Gaya hasipsio (하십시오)',
+      th: 'รูปแบบ 하십시오', my: '하십시오 ပုံစံ', ms: 'Gaya hasipsio (하십시오)', ru: 'Стиль хасипсио', de: 'Hasipsio-Stil', es: 'Estilo hasipsio',
       fr: 'Style hasipsio',
       lo: 'ຮູບແບບ 하십시오',
     },
@@ -401,8 +401,8 @@ export const koreanRelationshipOptions: readonly RelationshipOption[] = [
   {
     id: 'ko_polite',
     name: {
-      zh: '해요体', vi: 'Thể 해요', ja: 'ヘヨ体', ko: '해요체', en: 'Haeyo style', km: 'របៀប 해요', id: 'Gaya 해요', th: 'รูปแบบ 해요',
-      my: '해요 ပုံစံ', ms: 'Gaya 해요', ru: 'Стиль хэё', de: 'Haeyo-Stil', es: 'Estilo haeyo', fr: 'Style haeyo',
+      zh: '해요体', vi: 'Thể 해요', ja: 'ヘヨ体', ko: '해요체', en: 'Haeyo style', km: 'របៀប 해요', id: 'Gaya haeyo (해요)', th: 'รูปแบบ 해요',
+      my: '해요 ပုံစံ', ms: 'Gaya haeyo (해요)', ru: 'Стиль хэё', de: 'Haeyo-Stil', es: 'Estilo haeyo', fr: 'Style haeyo',
       lo: 'ຮູບແບບ 해요',
     },
     description: {
@@ -426,8 +426,8 @@ export const koreanRelationshipOptions: readonly RelationshipOption[] = [
   {
     id: 'ko_plain',
     name: {
-      zh: '해라体', vi: 'Thể 해라', ja: 'ヘラ体', ko: '해라체', en: 'Haera style', km: 'របៀប 해라', id: 'Gaya 해라', th: 'รูปแบบ 해라',
-      my: '해라 ပုံစံ', ms: 'Gaya 해라', ru: 'Стиль хэра', de: 'Haera-Stil', es: 'Estilo haera', fr: 'Style haera',
+      zh: '해라体', vi: 'Thể 해라', ja: 'ハンダ体', ko: '해라체', en: 'Haera style', km: 'របៀប 해라', id: 'Gaya haera (해라)', th: 'รูปแบบ 해라',
+      my: '해라 ပုံစံ', ms: 'Gaya haera (해라)', ru: 'Стиль хэра', de: 'Haera-Stil', es: 'Estilo haera', fr: 'Style haera',
       lo: 'ຮູບແບບ 해라',
     },
     description: {
@@ -441,7 +441,7 @@ export const koreanRelationshipOptions: readonly RelationshipOption[] = [
       th: 'ภาษาเขียนหรือสำนวนที่เป็นกลาง ไม่ใช้รูปสุภาพ ใช้ -다/-는다',
       my: '-다/-는다 သုံးသော စာပေ သို့မဟုတ် ကြားနေ ရိုးရိုးစကား',
       ms: 'Ragam tulisan atau neutral tanpa bentuk hormat menggunakan -다/-는다',
-      ru: 'Письменная или нейтральная невежливая речь с -다/-는다',
+      ru: 'Письменная или нейтральная речь без вежливых окончаний, с -다/-는다',
       de: 'Schriftliche oder neutrale, nicht höfliche Rede mit -다/-는다',
       es: 'Habla escrita o neutra no cortés con -다/-는다',
       fr: 'Registre écrit ou neutre, non poli, avec -다/-는다',
@@ -451,8 +451,8 @@ export const koreanRelationshipOptions: readonly RelationshipOption[] = [
   {
     id: 'ko_casual',
     name: {
-      zh: '해体', vi: 'Thể 해', ja: 'ヘ体', ko: '해체', en: 'Hae style', km: 'របៀប 해', id: 'Gaya 해', th: 'รูปแบบ 해', my: '해 ပုံစံ',
-      ms: 'Gaya 해', ru: 'Стиль хэ', de: 'Hae-Stil', es: 'Estilo hae', fr: 'Style hae',
+      zh: '해体', vi: 'Thể 해', ja: 'パンマル（해体）', ko: '해체', en: 'Hae style', km: 'របៀប 해', id: 'Gaya hae (해)', th: 'รูปแบบ 해', my: '해 ပုံစံ',
+      ms: 'Gaya hae (해)', ru: 'Стиль хэ', de: 'Hae-Stil', es: 'Estilo hae', fr: 'Style hae',
       lo: 'ຮູບແບບ 해',
     },
     description: {
@@ -466,7 +466,7 @@ export const koreanRelationshipOptions: readonly RelationshipOption[] = [
       th: 'ภาษาพูดแบบกันเอง ใช้คำลงท้ายสั้น ๆ',
       my: 'အဆုံးသတ်တိုများ သုံးသော ရင်းနှီးသည့် ပြောစကား',
       ms: 'Pertuturan santai tanpa bentuk hormat dengan akhiran pendek',
-      ru: 'Разговорная невежливая речь с короткими окончаниями',
+      ru: 'Неформальная разговорная речь с короткими окончаниями, без вежливых форм',
       de: 'Umgangssprachliche, nicht höfliche Rede mit kurzen Endungen',
       es: 'Habla coloquial no cortés con terminaciones cortas',
       fr: 'Registre familier, non poli, aux terminaisons courtes',
@@ -493,17 +493,17 @@ export const relationshipTextOverrides: Partial<Record<string, Record<string, Re
     intimate: pair('Close relationship', 'Partner, spouse, very familiar person'),
   },
   ru: {
-    auto: pair('Форма обращения', 'Если не уверены, выбирается самая безопасная форма'),
-    listener_older_male: pair('Собеседник старше - мужчина', 'Я = em, собеседник = anh'),
-    listener_older_female: pair('Собеседник старше - женщина', 'Я = em, собеседник = chị'),
-    listener_younger_male_speaker: pair('Собеседник младше - я мужчина', 'Я = anh, собеседник = em'),
-    listener_younger_female_speaker: pair('Собеседник младше - я женщина', 'Я = chị, собеседник = em'),
-    work_unknown: pair('Работа - отношения неясны', 'Я = tôi, собеседник = anh/chị'),
+    auto: pair('Форма обращения', 'Если не уверены, выбирается нейтральная форма'),
+    listener_older_male: pair('Собеседник старше — мужчина', 'Я = em, собеседник = anh'),
+    listener_older_female: pair('Собеседник старше — женщина', 'Я = em, собеседник = chị'),
+    listener_younger_male_speaker: pair('Собеседник младше — я мужчина', 'Я = anh, собеседник = em'),
+    listener_younger_female_speaker: pair('Собеседник младше — я женщина', 'Я = chị, собеседник = em'),
+    work_unknown: pair('Работа — отношения неясны', 'Я = tôi, собеседник = anh/chị'),
     peer: pair('Друг-ровесник', 'Tôi / bạn'),
     intimate: pair('Близкие отношения', 'Партнёр, супруг(а), очень близкий человек'),
   },
   de: {
-    auto: pair('Anrede', 'Im Zweifel wird die sicherere Form gewählt'),
+    auto: pair('Anrede', 'Im Zweifel wird die neutralere Form gewählt'),
     listener_older_male: pair('Ältere Person - männlich', 'Ich = em, Gegenüber = anh'),
     listener_older_female: pair('Ältere Person - weiblich', 'Ich = em, Gegenüber = chị'),
     listener_younger_male_speaker: pair('Jüngere Person - ich bin ein Mann', 'Ich = anh, Gegenüber = em'),

@@ -2,11 +2,11 @@
 import type { Texts } from '../keys';
 
 const texts: Texts = {
-  accountLabel: 'Akun',
+  accountLabel: 'Nama pengguna atau email',
   accountPasswordLogin: 'Masuk dengan kata sandi',
   andPrivacyJoiner: 'dan',
   apiFallback: 'Ini terjemahan demo. Atur OPENAI_API_KEY untuk terjemahan sungguhan.',
-  authAccountRequired: 'Silakan masukkan akun.',
+  authAccountRequired: 'Silakan masukkan nama pengguna atau email.',
   authEmailRequired: 'Silakan masukkan email.',
   authFailed: 'Gagal masuk. Silakan coba lagi.',
   authFlowHint: 'Lanjutkan dengan kode verifikasi email atau kata sandi akun.',

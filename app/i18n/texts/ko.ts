@@ -165,7 +165,7 @@ const texts: Texts = {
   a11yClose: '닫기',
   a11yKeyboard: '키보드',
   a11yMoreSettings: '설정 더보기',
-  a11yVoiceMenu: '읽기 음성',
+  a11yVoiceMenu: '읽어 주는 목소리',
   a11yCloseVoiceMenu: '음성 메뉴 닫기',
   a11yLanguageMenu: '언어 / Language',
   a11yProfile: '내 정보',
