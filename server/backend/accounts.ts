@@ -37,7 +37,8 @@ export interface Caller {
 }
 
 const MAX_OUTBOX = 200;
-const MAX_PASSWORD = 128;
+export const MAX_PASSWORD = 128;
+export const MAX_EMAIL = 254;
 export const MIN_PASSWORD = 6;
 export const USERNAME_TAKEN_TEXT = '用户名重复';
 const SCRYPT_N = 16384;
@@ -221,7 +222,7 @@ function newPasswordField(body: JsonObject, name: string, confirmName: string): 
 }
 
 function emailField(body: JsonObject): string {
-  const email = textField(body, 'email', { max: 254, nonEmpty: true }).toLowerCase();
+  const email = textField(body, 'email', { max: MAX_EMAIL, nonEmpty: true }).toLowerCase();
   if (!/^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/.test(email)) {
     throw apiError(400, 'INVALID_EMAIL', 'Please enter a valid email address.', { field: 'email' });
   }
@@ -448,7 +449,7 @@ export async function resetPassword(state: AccountsState, settings: Settings, bo
 
 export async function passwordLogin(state: AccountsState, settings: Settings, body: JsonObject, caller: Caller) {
   readAuthContext(body, false);
-  const identifier = textField(body, 'identifier', { max: 254, nonEmpty: true });
+  const identifier = textField(body, 'identifier', { max: MAX_EMAIL, nonEmpty: true });
   const password = passwordField(body, 'password');
   if (!password) throw apiError(400, 'INVALID_FIELD', 'password is required.', { field: 'password' });
   const user = identifier.includes('@')
