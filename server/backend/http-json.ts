@@ -107,7 +107,7 @@ export function parseJsonObject(req: IncomingMessage, body: Buffer): JsonObject 
 export type FieldProblem = 'tooLong' | 'control' | 'invalid';
 
 function fieldError(name: string, what: string, problem: FieldProblem = 'invalid', max = 0) {
-  const error = apiError(400, 'INVALID_FIELD', `${name} ${what}.`, { field: name });
+  const error = apiError(400, 'INVALID_FIELD', `${name} ${what}.`, problem === 'tooLong' ? { field: name, max } : { field: name });
   error.apiFailure.text = { key: 'field', values: { field: name, problem, max } };
   return error;
 }

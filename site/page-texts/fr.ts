@@ -4,6 +4,7 @@ export const pageTexts = {
   'common.skip': 'Aller au contenu',
   'common.navLabel': 'Navigation du site',
   'common.footerLabel': 'Informations légales et aide',
+  'common.close': 'Fermer',
   'common.switcher': 'Langue · Language',
   'common.cta': 'Essayer maintenant',
 
@@ -166,9 +167,8 @@ export const pageTexts = {
   'delete.status.contactMissing': 'Veuillez indiquer un e-mail ou un téléphone pour vous joindre.',
   'delete.status.tooLong': '« {field} » est trop long : {max} caractères au maximum.',
   'delete.status.sending': 'Envoi en cours…',
-  'delete.status.submitted': 'Demande envoyée : ',
-  'delete.status.failedBefore': 'Le formulaire ne peut pas être envoyé pour le moment. Veuillez envoyer votre demande à ',
-  'delete.status.failedAfter': ' ; nous la traiterons de la même manière.',
+  'delete.status.submitted': 'Demande envoyée : {id}',
+  'delete.status.failed': 'Le formulaire ne peut pas être envoyé pour le moment. Veuillez envoyer votre demande à {address} ; nous la traiterons de la même manière.',
 
   'media.meta.title': 'ZEPI Media · Traduction de vidéos et vidéos avec présentateurs pour l’Asie du Sud-Est',
   'media.meta.description': 'Traduction de vidéos, doublage, sous-titres et vidéos avec présentateurs locaux en vietnamien, thaï, indonésien et autres langues d’Asie du Sud-Est, pour les marques qui se développent à l’international.',
