@@ -147,7 +147,7 @@ const PLACES: Record<string, Place> = {
       await page.locator('#registerEmail').fill('lan@example.com');
       await page.locator('#sendEmailOtpButton').click();
     },
-    shows: [['#authStatus', 'text', `Code sent ${PAYLOAD}`]],
+    shows: [['#authStatus', 'text', `Code sent to ${PAYLOAD}`]],
   },
   'a registration error and a typed user name': {
     prepare: (page) => reply(page, '/api/auth/otp/verify', 409, { error: PAYLOAD, code: 'USERNAME_TAKEN' }),
