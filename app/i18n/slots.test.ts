@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ALL_TEXTS } from './all-texts';
 import { CATALOGUE_KEYS, ACCESSIBLE_NAME_KEYS } from './keys';
-import { fillSlotText } from './slots';
-import { pluralBlocks, textSlots } from './units';
+import { fillSlotText, languageNameInSentence } from './slots';
+import { formatMessage, formatWait, pluralBlocks, textSlots } from './units';
 
 const LANGS = Object.keys(ALL_TEXTS) as Array<keyof typeof ALL_TEXTS>;
 const KEYS = [...CATALOGUE_KEYS, ...ACCESSIBLE_NAME_KEYS];
@@ -41,6 +41,45 @@ describe('sentences with slots', () => {
       }
     }
     expect(wrong).toEqual([]);
+  });
+});
+
+describe('the waits and the countdown as shown', () => {
+  const LATIN_SCRIPT = new Set(['en', 'de', 'es', 'fr', 'vi', 'id', 'ms']);
+
+  it('read in each language\'s own script, with every slot and form filled', () => {
+    const wrong: string[] = [];
+    for (const lang of LANGS) {
+      const texts = ALL_TEXTS[lang];
+      const shown: string[] = [];
+      for (const seconds of [1, 2, 5, 14, 21, 150]) {
+        shown.push(formatMessage(texts.resendWait, lang, { time: formatWait(seconds, lang) }));
+        shown.push(formatMessage(texts.retryAfterWait, lang, { time: formatWait(seconds, lang) }));
+        if (seconds <= 21) shown.push(formatMessage(texts.voiceSecondsLeft, lang, { seconds }));
+      }
+      for (const text of shown) {
+        if (/[{}#]/.test(text)) wrong.push(`${lang}: unfilled: ${text}`);
+        if (!LATIN_SCRIPT.has(lang) && /[A-Za-z]/.test(text)) wrong.push(`${lang}: Latin letters: ${text}`);
+        if ((lang === 'km' || lang === 'my') && /[0-9]/.test(text)) wrong.push(`${lang}: Latin digits: ${text}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ['ru', 1, 'Осталась 1 секунда'],
+    ['ru', 3, 'Осталось 3 секунды'],
+    ['ru', 5, 'Осталось 5 секунд'],
+    ['es', 1, 'Queda 1 s'],
+    ['es', 9, 'Quedan 9 s'],
+    ['ja', 5, '残り5秒'],
+  ] as const)('the countdown agrees with its number: %s %i', (lang, seconds, text) => {
+    expect(formatMessage(ALL_TEXTS[lang].voiceSecondsLeft, lang, { seconds })).toBe(text);
+  });
+
+  it('writes a language name in lower case inside a Vietnamese sentence, and leaves other languages alone', () => {
+    expect(languageNameInSentence('Tiếng Trung', 'vi')).toBe('tiếng Trung');
+    expect(languageNameInSentence('Chinesisch', 'de')).toBe('Chinesisch');
   });
 });
 
