@@ -9,14 +9,7 @@ import { SOUND_BLOCKED_HINT } from '../../site/home';
 import { LANGS } from '../../site/site-dictionary';
 import { languageOptions, localizedLanguageNames, type LanguageId } from '../shell/languages';
 import { createSampleHistory } from '../shell/state';
-import { chatEmptyCopy } from '../translation/chat-empty-copy';
-import {
-  japaneseRelationshipOptions,
-  koreanRelationshipOptions,
-  relationshipTextOverrides,
-  sceneOptions,
-  vietnameseRelationshipOptions,
-} from '../translation/relationship-options';
+import { relationshipTextKey, sceneOptions } from '../translation/relationship-options';
 import { ALL_TEXTS } from './all-texts';
 import { SLOGANS } from './tables/slogans';
 import { UI_LANGUAGE_MENU } from './tables/ui-language-menu';
@@ -349,18 +342,13 @@ describe('texts held word for word', () => {
   });
 
   it('the relationship options in Chinese and English', () => {
-    const all = [...vietnameseRelationshipOptions, ...japaneseRelationshipOptions, ...koreanRelationshipOptions];
-    const rows: Row[] = RELATIONSHIP.flatMap(([id, nameZh, descriptionZh, nameEn, descriptionEn]) => {
-      const option = all.find((o) => o.id === id);
-      const own = option?.name.en !== undefined ? { name: option.name.en, description: option.description.en } : undefined;
-      const english = own ?? relationshipTextOverrides.en?.[id];
-      return [
-        [`${id} zh name`, nameZh, option?.name.zh],
-        [`${id} zh description`, descriptionZh, option?.description.zh],
-        [`${id} en name`, nameEn, english?.name],
-        [`${id} en description`, descriptionEn, english?.description],
-      ] as Row[];
-    });
+    const text = (lang: 'zh' | 'en', key: string) => (ALL_TEXTS[lang] as Record<string, string>)[key];
+    const rows: Row[] = RELATIONSHIP.flatMap(([id, nameZh, descriptionZh, nameEn, descriptionEn]) => [
+      [`${id} zh name`, nameZh, text('zh', relationshipTextKey(id, 'name'))],
+      [`${id} zh description`, descriptionZh, text('zh', relationshipTextKey(id, 'description'))],
+      [`${id} en name`, nameEn, text('en', relationshipTextKey(id, 'name'))],
+      [`${id} en description`, descriptionEn, text('en', relationshipTextKey(id, 'description'))],
+    ] as Row[]);
     expect(wrong(rows)).toEqual([]);
   });
 
@@ -376,8 +364,8 @@ describe('texts held word for word', () => {
     const rows: Row[] = CHAT_EMPTY.flatMap(
       ([lang, title, subtitle]) =>
         [
-          [`${lang} title`, title, chatEmptyCopy[lang]?.title],
-          [`${lang} subtitle`, subtitle, chatEmptyCopy[lang]?.subtitle],
+          [`${lang} title`, title, ALL_TEXTS[lang as LanguageId].chatEmptyTitle],
+          [`${lang} subtitle`, subtitle, ALL_TEXTS[lang as LanguageId].chatEmptySubtitle],
         ] as Row[],
     );
     expect(wrong(rows)).toEqual([]);
