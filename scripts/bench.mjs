@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromiumPath, freePort, startLocalHost } from './local-tools.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { appTextsFiles, textsVersionPlugin } from './texts-files.mjs';
+import { appPartsPlugin, builtAppParts } from './app-parts.mjs';
 
 // A fresh clone has no packages yet; the figures are always those of a build of what is checked out now.
 ensureDeps();
@@ -395,7 +396,7 @@ async function main() {
 async function builtShellUrls() {
   const { rolldown } = await import('rolldown');
   const { version } = await appTextsFiles(root);
-  const b = await rolldown({ input: join(root, 'app/offline/shell-list.ts'), platform: 'node', plugins: [textsVersionPlugin(version)], logLevel: 'warn' });
+  const b = await rolldown({ input: join(root, 'app/offline/shell-list.ts'), platform: 'node', plugins: [textsVersionPlugin(version), appPartsPlugin(await builtAppParts(root))], logLevel: 'warn' });
   const { output } = await b.generate({ format: 'esm' });
   await b.close();
   return (await import(`data:text/javascript;base64,${Buffer.from(output[0].code).toString('base64')}`)).SHELL_URLS;

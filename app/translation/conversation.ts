@@ -15,7 +15,7 @@ import {
 import { t } from '../i18n/catalogue';
 import { showToast } from '../i18n/messages';
 import { sendProductEvent } from '../accounts/events';
-import { playTranslatedSpeech } from '../speech/playback';
+import { playTranslatedSpeech } from '../speech/speech-output';
 import { historyMetaInInterface, historyTargetLanguage } from './history-language';
 import { declareLanguage } from '../i18n/declared';
 
