@@ -11,5 +11,7 @@ export default defineConfig({
     ],
     environment: 'happy-dom',
     restoreMocks: true,
+    // the app loads one language's texts at a time; unit tests ask for any language
+    setupFiles: ['app/i18n/every-language.ts'],
   },
 });

@@ -5,19 +5,53 @@ import { cp, mkdir, readFile, rm, writeFile, readdir, stat } from 'node:fs/promi
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appTextsFiles, textsVersionPlugin, writeTextsFiles } from './texts-files.mjs';
+import { appPartsPlugin, PARTS_DIR } from './app-parts.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 const minify = process.env.BUILD_MINIFY !== '0';
+// set by build() before the first bundle: every script that names a text file names this build's mark
+let plugins = [];
 
 async function bundle(input, file, { format = 'iife', platform = 'browser', external = [] } = {}) {
-  const b = await rolldown({ input: join(root, input), platform, external, logLevel: 'warn' });
+  const b = await rolldown({ input: join(root, input), platform, external, plugins, logLevel: 'warn' });
   await b.write({ file: join(root, file), format, minify: platform === 'browser' && minify, sourcemap: false });
   await b.close();
 }
 
+/**
+ * The app's script as a module: what the first screen does not need is split off into parts that load on
+ * first use. Returns the parts' file names, relative to the app's folder.
+ */
+async function bundleApp() {
+  const b = await rolldown({ input: join(root, 'app/main.ts'), platform: 'browser', plugins, logLevel: 'warn' });
+  const { output } = await b.write({
+    dir: join(dist, 'app'),
+    format: 'esm',
+    entryFileNames: 'app.js',
+    chunkFileNames: `${PARTS_DIR}/[name]-[hash].js`,
+    minify,
+    sourcemap: false,
+  });
+  await b.close();
+  const parts = output.filter((o) => o.type === 'chunk' && !o.isEntry);
+  // A part reaches the app's own bindings through the entry module: it must name the address the page loaded,
+  // version mark included, or the browser would run the app a second time as another module.
+  const entry = /<script type="module" src="(app\.js\?v=\d+)"><\/script>/.exec(await readFile(join(root, 'app/index.html'), 'utf8'));
+  if (!entry) throw new Error('app page: no module script for app.js');
+  for (const part of parts) {
+    const file = join(dist, 'app', part.fileName);
+    const code = await readFile(file, 'utf8');
+    const marked = code.replaceAll('"../app.js"', JSON.stringify(`../${entry[1]}`));
+    if (part.imports.includes('app.js') && marked === code) throw new Error(`${part.fileName}: no import of the entry to mark`);
+    await writeFile(file, marked);
+  }
+  return parts.map((o) => o.fileName).sort();
+}
+
 async function bundleToString(input) {
-  const b = await rolldown({ input: join(root, input), platform: 'browser', logLevel: 'warn' });
+  const b = await rolldown({ input: join(root, input), platform: 'browser', plugins, logLevel: 'warn' });
   const out = await b.generate({ format: 'iife', minify });
   await b.close();
   return out.output[0].code.trim();
@@ -82,8 +116,13 @@ export async function build() {
   // Files published as they are: route and header files, the website, pictures, config.
   await copyDir(join(root, 'public'), dist);
 
-  // The app: one script, two entry pages with the boot script inlined before the app code.
-  await bundle('app/main.ts', 'dist/app/app.js');
+  // The app's texts: one file per language; the page asks for the interface language's alone.
+  const texts = await appTextsFiles(root);
+  await writeTextsFiles(join(dist, 'app/texts'), texts.sources);
+  plugins = [textsVersionPlugin(texts.version)];
+
+  // The app: one module with its parts, two entry pages with the boot script inlined before the app code.
+  const parts = await bundleApp();
   const page = await readFile(join(root, 'app/index.html'), 'utf8');
   const slots = await readFile(join(root, 'app/__dk.slots.html'), 'utf8');
   const boot = await bundleToString('app/shell/boot.ts');
@@ -109,6 +148,7 @@ export async function build() {
 
   // The offline worker lives at the host's root so that its scope can be set to /app/.
   if (existsSync(join(root, 'app/offline/service-worker.ts'))) {
+    plugins = [textsVersionPlugin(texts.version), appPartsPlugin(parts)];
     await bundle('app/offline/service-worker.ts', 'dist/service-worker.js');
   }
 

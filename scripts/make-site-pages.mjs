@@ -306,7 +306,7 @@ function writeHome() {
 ${docFooter(P)}
 <div class="download-modal" id="downloadModal" hidden aria-hidden="true" role="dialog" aria-modal="true" aria-labelledby="downloadModalTitle">
   <div class="download-modal-panel">
-    <button type="button" class="download-modal-close" aria-label="关闭 / Close">×</button>
+    <button type="button" class="download-modal-close" ${P.attr('aria-label', 'common.close')}>×</button>
     ${t('download.modalTitle', 'h2', 'id="downloadModalTitle"')}
     ${t('download.modalText', 'p')}
     <div class="modal-actions">
@@ -377,7 +377,9 @@ function pageTextsOf(absolute) {
   const fill = (lang, key) => {
     const raw = PAGE_TEXTS[lang]?.[key] ?? PAGE_TEXTS.en[key] ?? PAGE_TEXTS.zh[key];
     if (raw === undefined) throw new Error(`no page text ${key}`);
-    let html = raw.replace(/\{(\w+)\}/g, (_, name) => {
+    // a sentence that ends on the company's name ends on the full stop of its "Ltd."
+    const text = S.companyEn.endsWith('.') ? raw.replace(/\{companyEn\}\.(?![\w.])/g, '{companyEn}') : raw;
+    let html = text.replace(/\{(\w+)\}/g, (_, name) => {
       if (name in E) return mail(E[name]);
       if (name === 'company') return esc(S.company);
       if (name === 'companyEn') return esc(S.companyEn);
@@ -386,7 +388,7 @@ function pageTextsOf(absolute) {
       if (name === 'termsUrl') return esc(official('/terms'));
       if (name === 'deleteUrl') return esc(official('/account/delete'));
       // filled by the page's script when it shows the message
-      if (name === 'field' || name === 'max') return `{${name}}`;
+      if (['field', 'max', 'id', 'address'].includes(name)) return `{${name}}`;
       throw new Error(`${lang} ${key}: unknown placeholder {${name}}`);
     });
     if (absolute) html = rootLinks(html);
@@ -427,7 +429,10 @@ const plain = (html) => html.replace(/<[^>]*>/g, '').replace(/&quot;/g, '"').rep
 function legalDate(lang) {
   if (lang === 'zh') return S.legalDate;
   if (lang === 'en') return S.legalDateEn;
-  return new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeZone: 'UTC' }).format(new Date(`${S.legalDateIso}T00:00:00Z`));
+  const date = new Date(`${S.legalDateIso}T00:00:00Z`);
+  // Vietnamese writes the year with "năm"; Khmer writes its own digits, as the pages do
+  if (lang === 'vi') return `${date.getUTCDate()} tháng ${date.getUTCMonth() + 1} năm ${date.getUTCFullYear()}`;
+  return new Intl.DateTimeFormat(lang === 'km' ? 'km-u-nu-khmr' : lang, { dateStyle: 'long', timeZone: 'UTC' }).format(date);
 }
 
 // The deletion page is also served at /account/delete: its links name root addresses, which the
@@ -626,7 +631,7 @@ function writeAccountDelete() {
 <div class="wrap narrow legal">
   ${section(P, 'delete.what.title', `${list(P, ['account', 'server', 'device', 'legal'].map((k) => `delete.what.${k}`))}
   ${P.el('delete.what.after', 'p')}`)}
-  ${section(P, 'delete.form.title', `<form id="privacyRequestForm" class="privacy-form" data-privacy-email="${esc(E.privacy)}">
+  ${section(P, 'delete.form.title', `<form id="privacyRequestForm" class="privacy-form" novalidate data-privacy-email="${esc(E.privacy)}">
     ${P.el('delete.form.type', 'label', 'for="privacyRequestType"')}
     <select id="privacyRequestType" name="type">
       ${P.el('delete.form.typeDelete', 'option', 'value="account_deletion" selected')}
@@ -641,7 +646,7 @@ function writeAccountDelete() {
     <textarea id="privacyDescription" name="description" rows="5" maxlength="${L.description}" ${P.attr('placeholder', 'delete.form.descriptionHint')}></textarea>
     ${P.el('delete.form.submit', 'button', 'type="submit" class="button primary"')}
     <p id="privacyRequestStatus" class="form-status" role="status" aria-live="polite">${P.el('delete.form.mailInstead')}</p>
-    ${P.use(['contactMissing', 'tooLong', 'sending', 'submitted', 'failedBefore', 'failedAfter'].map((k) => `delete.status.${k}`))}
+    ${P.use(['contactMissing', 'tooLong', 'sending', 'submitted', 'failed'].map((k) => `delete.status.${k}`))}
   </form>`, 'request')}
   <section class="doc-section" lang="en">
   <h2>English</h2>

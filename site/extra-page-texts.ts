@@ -42,7 +42,7 @@ export const extraPageTexts: Record<string, Record<ExtraKey, string>> = {
   },
   ja: {
     'home.meta.title': 'ZEPI Translate · 東南アジア向け対面音声翻訳',
-    'home.meta.description': '押して話し、離すと翻訳。ZEPI Translate なら、中国語・日本語・韓国語・英語などとベトナム語・タイ語・クメール語・ミャンマー語などの東南アジアの言語で、呼び方や話し方まで自然に対面で会話できます。',
+    'home.meta.description': '押しながら話し、離すと翻訳。ZEPI Translate なら、中国語・日本語・韓国語・英語などとベトナム語・タイ語・クメール語・ミャンマー語などの東南アジアの言語で、呼び方や話し方まで自然に対面で会話できます。',
     'home.flagsLabel': '国旗にタッチすると、その言語のあいさつが聞けます',
     'home.soundHint': '一度ページをタップしてから国旗に触れると音が出ます',
     'notFound.meta.title': 'ページが見つかりません · ZEPI Translate',

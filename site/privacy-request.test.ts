@@ -99,7 +99,8 @@ describe('privacy request form', () => {
     submit();
     await flush();
     const status = el('privacyRequestStatus');
-    expect(status.textContent).toBe(`${STATUS.failedBefore}privacy@example.org${STATUS.failedAfter}`);
+    expect(status.textContent).toBe('网页表单暂时无法提交。请把你的请求发送到 privacy@example.org，我们会按同一流程处理。');
+    expect(STATUS.failed.replace('{address}', 'privacy@example.org')).toBe(status.textContent);
     expect(status.querySelector('a')!.getAttribute('href')).toBe('mailto:privacy@example.org');
     expect(el<HTMLInputElement>('privacyContact').value).toBe('0912');
   });
@@ -127,10 +128,33 @@ describe('privacy request form', () => {
     expect(el('privacyRequestStatus').textContent).toBe('“账号”太长了：最多 12 个字符。');
   });
 
+  it.each([
+    ['ru', '{"error":"Поле «Логин» может содержать не более 12 символов.","field":"account","max":12}', '“账号”太长了：最多 12 个字符。'],
+    ['my', '{"error":"…","field":"account","max":12}', '“账号”太长了：最多 ၁၂ 个字符。'],
+  ])('takes the limit from the number the host sends, whatever language its text is in (%s)', async (lang, body, shown) => {
+    const texts = { language: () => lang, text: () => null };
+    setupPrivacyRequestForm(document, window, vi.fn(async () => ({ status: 400, text: async () => body })), texts);
+    el<HTMLInputElement>('privacyContact').value = '0912';
+    submit();
+    await flush();
+    expect(el('privacyRequestStatus').textContent).toBe(shown);
+  });
+
+  it('puts the mail link where the language puts it', async () => {
+    const texts = { language: () => 'ja', text: (key: string) => (key === 'delete.status.failed' ? '{address} までお送りください。' : null) };
+    setupPrivacyRequestForm(document, window, vi.fn(async () => ({ status: 503, text: async () => '' })), texts);
+    el<HTMLInputElement>('privacyContact').value = '0912';
+    submit();
+    await flush();
+    const status = el('privacyRequestStatus');
+    expect(status.textContent).toBe('privacy@example.org までお送りください。');
+    expect(status.firstElementChild?.tagName).toBe('A');
+  });
+
   it('speaks the page language: its messages, and the language it asks the host to answer in', async () => {
     const texts = {
       language: () => 'en',
-      text: (key: string) => ({ 'delete.status.sending': 'Sending...', 'delete.status.submitted': 'Request sent: ' })[key] ?? null,
+      text: (key: string) => ({ 'delete.status.sending': 'Sending...', 'delete.status.submitted': 'Request sent: {id}' })[key] ?? null,
     };
     const fetcher = vi.fn(async () => ({ status: 200, text: async () => '{"request_id":"PR-7"}' }));
     setupPrivacyRequestForm(document, window, fetcher, texts);

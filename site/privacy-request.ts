@@ -1,4 +1,5 @@
 // The website's form for account deletion and data requests.
+import { formatMessage } from '../app/i18n/units';
 
 export const PRIVACY_REQUEST_PATH = '/api/privacy/delete-request';
 export const DEFAULT_REQUEST_TYPE = 'account_deletion';
@@ -9,9 +10,8 @@ export const STATUS = {
   contactMissing: '请填写可联系邮箱或电话。',
   tooLong: '“{field}”太长了：最多 {max} 个字符。',
   sending: '正在提交...',
-  submitted: '请求已提交：',
-  failedBefore: '网页表单暂时无法提交。请把你的请求发送到 ',
-  failedAfter: '，我们会按同一流程处理。',
+  submitted: '请求已提交：{id}',
+  failed: '网页表单暂时无法提交。请把你的请求发送到 {address}，我们会按同一流程处理。',
 } as const;
 
 export type StatusKey = keyof typeof STATUS;
@@ -76,9 +76,10 @@ export function readPrivacyReply(status: number, bodyText: string): PrivacyOutco
   if (status < 200 || status > 299 || data.ok === false) {
     // The host names the field it refuses and, for a long one, its limit.
     const field = data.field;
-    const limit = /at most (\d+)/.exec(typeof data.error === 'string' ? data.error : '');
-    if (status === 400 && typeof field === 'string' && field in LIMITED_FIELDS && limit) {
-      return { ok: false, tooLong: { field: field as LimitedField, max: Number(limit[1]) } };
+    // the limit comes as a number; an older host only wrote it into its English text
+    const limit = typeof data.max === 'number' ? data.max : Number(/at most (\d+)/.exec(typeof data.error === 'string' ? data.error : '')?.[1]);
+    if (status === 400 && typeof field === 'string' && field in LIMITED_FIELDS && Number.isFinite(limit) && limit > 0) {
+      return { ok: false, tooLong: { field: field as LimitedField, max: limit } };
     }
     return { ok: false };
   }
@@ -144,10 +145,16 @@ export function setupPrivacyRequestForm(
   if (!form || !status) return;
   const email = form.getAttribute('data-privacy-email') || '';
   const show = (...parts: (string | Node)[]) => status.replaceChildren(...parts);
+  const language = () => texts?.language() || doc.documentElement.lang || 'zh';
+  // a sentence with a slot: the value (a text or a link) goes where the language puts it
+  const showSentence = (text: string, slot: string, value: string | Node) => {
+    const [before, after = ''] = text.split(`{${slot}}`);
+    show(before, value, after);
+  };
   const message = (key: StatusKey) => texts?.text(`delete.status.${key}`) ?? STATUS[key];
   const label = (field: LimitedField) => doc.querySelector(`label[for="${LIMITED_FIELDS[field]}"]`)?.textContent?.trim() || field;
   const showTooLong = (tooLong: { field: LimitedField; max: number }) => {
-    show(message('tooLong').replace('{field}', label(tooLong.field)).replace('{max}', String(tooLong.max)));
+    show(formatMessage(message('tooLong'), language(), { field: label(tooLong.field), max: tooLong.max }));
     doc.getElementById(LIMITED_FIELDS[tooLong.field])?.focus();
   };
   const limits: Partial<Record<LimitedField, number>> = {};
@@ -179,12 +186,12 @@ export function setupPrivacyRequestForm(
     show(message('sending'));
     const outcome = await sendPrivacyRequest(fetcher, body, texts?.language() || doc.documentElement.lang);
     if (outcome.ok) {
-      show(message('submitted') + outcome.requestId);
+      showSentence(message('submitted'), 'id', outcome.requestId);
       form.reset();
     } else if (outcome.tooLong) {
       showTooLong(outcome.tooLong);
     } else {
-      show(message('failedBefore'), mailLink(doc, email), message('failedAfter'));
+      showSentence(message('failed'), 'address', mailLink(doc, email));
     }
   });
 }

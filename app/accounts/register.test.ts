@@ -78,9 +78,23 @@ describe('sending the code', () => {
       device_id: state.deviceId, username: 'mai', name: 'mai', resident_country: 'vn', birth_date: '1990-04-30', ui_language: 'en',
       channel: 'email', email: 'mai@example.com',
     });
-    expect(byId('authStatus').textContent).toBe(`${t('codeSent')} mai@example.com`);
+    expect(byId('authStatus').textContent).toBe('Code sent to mai@example.com');
     expect(toastText()).toBe(t('codeSent'));
     expect(byId<HTMLButtonElement>('registerSubmitButton').disabled).toBe(false);
+  });
+
+  it.each([
+    ['zh', '验证码已发送至 mai@example.com'],
+    ['ja', 'mai@example.com に認証コードを送信しました'],
+    ['ko', 'mai@example.com(으)로 인증 코드를 보냈습니다'],
+    ['my', 'mai@example.com သို့ ကုဒ် ပို့ပြီးပါပြီ'],
+  ])('puts the address where %s puts it', async (lang, line) => {
+    const { backend } = setUpAccountPage();
+    state.languageId = lang as typeof state.languageId;
+    backend.replies['/api/auth/otp/send'] = [{ status: 200, body: { ok: true, target: 'mai@example.com' } }];
+    fillValid();
+    await sendOtpCode('email');
+    expect(byId('authStatus').textContent).toBe(line);
   });
 
   it('a reply without a target reads just "Code sent"; a refusal shows its text', async () => {

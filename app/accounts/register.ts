@@ -1,5 +1,6 @@
 /** The register screen: its country selector, its checks in their order, the code request and the registration. */
 import { t } from '../i18n/catalogue';
+import { formatMessage } from '../i18n/units';
 import { applyUiLanguage, setUserLanguage } from '../i18n/language';
 import { showToast } from '../i18n/messages';
 import { textField } from '../service/http';
@@ -111,7 +112,7 @@ export async function sendOtpCode(channel: 'email' = 'email'): Promise<void> {
   try {
     const reply = await postAuthJson('/api/auth/otp/send', payload);
     const target = textField(reply, 'target');
-    setAuthStatus(target ? `${t('codeSent')} ${target}` : t('codeSent'));
+    setAuthStatus(target ? formatMessage(t('codeSentTo'), state.languageId, { address: target }) : t('codeSent'));
     showToast('codeSent');
   } catch (failure) {
     const message = getAuthApiError(failure);

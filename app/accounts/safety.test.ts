@@ -31,6 +31,22 @@ describe('waits the service asks for', () => {
     expect(waitText({ data: { retry_after: seconds } }, lang)).toBe(text);
   });
 
+  it.each([
+    ['en', 14, 'You can ask for a new code in 14 seconds.'],
+    ['ja', 14, '14秒後に新しい認証コードをリクエストできます。'],
+    ['ko', 14, '14초 후에 새 인증 코드를 요청할 수 있습니다.'],
+    ['zh', 14, '14 秒后可重新获取验证码。'],
+    ['ru', 1, 'Новый код можно запросить через 1 секунду.'],
+    ['ru', 21, 'Новый код можно запросить через 21 секунду.'],
+    ['ru', 14, 'Новый код можно запросить через 14 секунд.'],
+    ['es', 1, 'Podrás pedir un código nuevo dentro de 1 segundo.'],
+    ['km', 14, 'អ្នកអាចស្នើសុំលេខកូដថ្មីបាន ក្នុងរយៈពេល ១៤ វិនាទី ទៀត។'],
+    ['my', 7, '၇ စက္ကန့် အကြာတွင် ကုဒ်အသစ် ထပ်တောင်းနိုင်ပါသည်။'],
+    ['lo', 7, 'ທ່ານຈະຂໍລະຫັດໃໝ່ໄດ້ໃນອີກ 7 ວິນາທີ.'],
+  ])('tells a resend wait as its own wait, not a lock-out: %s, %i s', (lang, seconds, text) => {
+    expect(waitText({ data: { code: 'CODE_RESEND_WAIT', retry_after: seconds } }, lang)).toBe(text);
+  });
+
   it.each([[{ data: {} }], [{ data: { retry_after: 'soon' } }], [{ data: { retry_after: 0 } }], [new Error('x')], [null]])(
     'asks for no wait in %o',
     (failure) => {

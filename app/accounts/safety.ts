@@ -4,6 +4,7 @@
  * the code sign-in offered when an address is already registered.
  */
 import { t } from '../i18n/catalogue';
+import { formatMessage, formatWait as formatWaitIn } from '../i18n/units';
 import { showToast, showWelcomeFlash } from '../i18n/messages';
 import { isRecord, requestJson, type JsonRecord } from '../service/http';
 import { getApiBaseUrl } from '../service/routing';
@@ -14,23 +15,25 @@ import { buildAuthContextPayload, focusControl } from './fields';
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 const valueOf = (id: string): string => (byId(id) as HTMLInputElement | null)?.value ?? '';
 
+/** The service's code for a code asked for again before its resend wait is over. */
+export const RESEND_WAIT_CODE = 'CODE_RESEND_WAIT';
+
 /** A wait of the service in words of the interface language: seconds below 90, whole minutes above. */
 export function formatWait(seconds: number, lang: string = state.languageId): string {
-  const whole = Math.max(1, Math.ceil(seconds));
-  const [amount, unit] = whole < 90 ? [whole, 'second'] : [Math.ceil(whole / 60), 'minute'];
-  try {
-    return new Intl.NumberFormat(lang, { style: 'unit', unit, unitDisplay: 'long' }).format(amount);
-  } catch {
-    return unit === 'second' ? `${amount} s` : `${amount} min`;
-  }
+  return formatWaitIn(seconds, lang);
 }
 
-/** The text for a refusal that asks to wait, or "" when the failure asks for none. */
+/**
+ * The text for a refusal that asks to wait, or "" when the failure asks for none. A code asked for again too
+ * soon is only a resend wait, told as such; every other wait follows too many attempts.
+ */
 export function waitText(failure: unknown, lang: string = state.languageId): string {
   const data = failure && typeof failure === 'object' ? (failure as { data?: unknown }).data : undefined;
   const seconds = isRecord(data) ? Number(data.retry_after) : NaN;
   if (!Number.isFinite(seconds) || seconds <= 0) return '';
-  return t('retryAfterWait', lang).replace('{time}', formatWait(seconds, lang));
+  const code = isRecord(data) ? data.code : undefined;
+  const key = code === RESEND_WAIT_CODE ? 'resendWait' : 'retryAfterWait';
+  return formatMessage(t(key, lang), lang, { time: formatWait(seconds, lang) });
 }
 
 /** Tells the service that this token is done with. Best effort: nothing on screen depends on it. */

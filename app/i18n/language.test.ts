@@ -102,7 +102,7 @@ describe('applyUiLanguage', () => {
     expect(document.querySelector('h1')!.textContent).toBe('Chọn ngôn ngữ của bạn');
     expect(document.querySelector('span[data-i18n]')!.textContent).toBe('Chào mừng bạn trở lại');
     expect((document.getElementById('manualInput') as HTMLInputElement).placeholder).toBe('Nhập hoặc sửa văn bản');
-    expect(document.querySelector('textarea')!.placeholder).toBe('Mô tả ngắn gọn chuyện đã xảy ra');
+    expect(document.querySelector('textarea')!.placeholder).toBe('Mô tả ngắn gọn sự việc đã xảy ra');
   });
 
   it('writes the three overlay hints and the phone hold label', () => {

@@ -112,7 +112,7 @@ describe('greeting', () => {
     showWelcomeFlash();
     expect(flash().hidden).toBe(false);
     expect(flash().classList.contains('is-greeting')).toBe(true);
-    expect(flashText()).toBe('ยินดีต้อนรับกลับ');
+    expect(flashText()).toBe('ยินดีต้อนรับกลับมา');
     vi.advanceTimersByTime(500);
     press();
     click();

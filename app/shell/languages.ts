@@ -69,7 +69,7 @@ const NAME_ROWS: Partial<Record<LanguageId, readonly string[]>> = {
   de: ['Chinesisch', 'Japanisch', 'Koreanisch', 'Englisch', 'Russisch', 'Deutsch', 'Spanisch', 'Französisch', 'Vietnamesisch', 'Khmer', 'Indonesisch', 'Thailändisch', 'Birmanisch', 'Malaiisch', 'Laotisch'],
   es: ['Chino', 'Japonés', 'Coreano', 'Inglés', 'Ruso', 'Alemán', 'Español', 'Francés', 'Vietnamita', 'Jemer', 'Indonesio', 'Tailandés', 'Birmano', 'Malayo', 'Laosiano'],
   fr: ['Chinois', 'Japonais', 'Coréen', 'Anglais', 'Russe', 'Allemand', 'Espagnol', 'Français', 'Vietnamien', 'Khmer', 'Indonésien', 'Thaï', 'Birman', 'Malais', 'Laotien'],
-  km: ['ភាសាចិន', 'ភាសាជប៉ុន', 'ភាសាកូរ៉េ', 'ភាសាអង់គ្លេស', 'ភាសារុស្ស៊ី', 'ភាសាអាល្លឺម៉ង់', 'ភាសាអេស្ប៉ាញ', 'ភាសាបារាំង', 'ភាសាវៀតណាម', 'ភាសាខ្មែរ', 'ភាសាឥណ្ឌូនេស៊ី', 'ភាសាថៃ', 'ភាសាមីយ៉ាន់ម៉ា', 'ភាសាម៉ាឡេ', 'ភាសាឡាវ'],
+  km: ['ភាសាចិន', 'ភាសាជប៉ុន', 'ភាសាកូរ៉េ', 'ភាសាអង់គ្លេស', 'ភាសារុស្ស៊ី', 'ភាសាអាល្លឺម៉ង់', 'ភាសាអេស្ប៉ាញ', 'ភាសាបារាំង', 'ភាសាវៀតណាម', 'ភាសាខ្មែរ', 'ភាសាឥណ្ឌូនេស៊ី', 'ភាសាថៃ', 'ភាសាមីយ៉ាន់ម៉ា', 'ភាសាម៉ាឡេស៊ី', 'ភាសាឡាវ'],
   id: ['Bahasa Mandarin', 'Bahasa Jepang', 'Bahasa Korea', 'Bahasa Inggris', 'Bahasa Rusia', 'Bahasa Jerman', 'Bahasa Spanyol', 'Bahasa Prancis', 'Bahasa Vietnam', 'Bahasa Khmer', 'Bahasa Indonesia', 'Bahasa Thai', 'Bahasa Myanmar', 'Bahasa Melayu', 'Bahasa Laos'],
   th: ['ภาษาจีน', 'ภาษาญี่ปุ่น', 'ภาษาเกาหลี', 'ภาษาอังกฤษ', 'ภาษารัสเซีย', 'ภาษาเยอรมัน', 'ภาษาสเปน', 'ภาษาฝรั่งเศส', 'ภาษาเวียดนาม', 'ภาษาเขมร', 'ภาษาอินโดนีเซีย', 'ภาษาไทย', 'ภาษาพม่า', 'ภาษามาเลย์', 'ภาษาลาว'],
   my: ['တရုတ်ဘာသာ', 'ဂျပန်ဘာသာ', 'ကိုရီးယားဘာသာ', 'အင်္ဂလိပ်ဘာသာ', 'ရုရှားဘာသာ', 'ဂျာမန်ဘာသာ', 'စပိန်ဘာသာ', 'ပြင်သစ်ဘာသာ', 'ဗီယက်နမ်ဘာသာ', 'ခမာဘာသာ', 'အင်ဒိုနီးရှားဘာသာ', 'ထိုင်းဘာသာ', 'မြန်မာဘာသာ', 'မလေးဘာသာ', 'လာအိုဘာသာ'],

@@ -1,6 +1,8 @@
 /** Speech output of translations: the speech player, the pending speech request and the playable translation. */
 import { t } from '../i18n/catalogue';
 import { showToast } from '../i18n/messages';
+import { languageNameInSentence } from '../i18n/slots';
+import { formatMessage } from '../i18n/units';
 import { getAuthHeaders } from '../service/auth-headers';
 import { parseJsonRecord, serviceError, textField, type JsonRecord } from '../service/http';
 import { getSensitiveApiBaseUrl, handleFeatureApiError } from '../service/routing';
@@ -236,7 +238,9 @@ const SERVICE_NO_VOICE = 'VOICE_UNAVAILABLE';
 
 /** Neither the service nor the device can read the language: say so, naming it in the interface language. */
 export function showNoVoice(language: string): void {
-  showToast(t('speechNoVoice').replace('{language}', languageName(language)), { raw: true });
+  showToast(formatMessage(t('speechNoVoice'), state.languageId, { language: languageNameInSentence(languageName(language), state.languageId) }), {
+    raw: true,
+  });
 }
 deviceVoiceHooks.onNoVoice = showNoVoice;
 

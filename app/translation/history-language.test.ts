@@ -22,8 +22,9 @@ describe('historyTargetLanguage', () => {
 describe('historyMetaInInterface', () => {
   it.each([
     // the first-start samples, stored in Chinese, named in the interface language
-    ['my', '中文 → 越南语', '商务生意', 'တရုတ်ဘာသာ - ဗီယက်နမ်ဘာသာ · စီးပွားရေး'],
-    ['en', '越南语 → 中文', '日常生活', 'Vietnamese - Chinese · Daily life'],
+    ['zh', '中文 → 越南语', '商务生意', '中文 → 越南语 · 商务生意'],
+    ['my', '中文 → 越南语', '商务生意', 'တရုတ်ဘာသာ → ဗီယက်နမ်ဘာသာ · စီးပွားရေး'],
+    ['en', '越南语 → 中文', '日常生活', 'Vietnamese → Chinese · Daily life'],
     // an item stored under another interface language
     ['de', 'Tiếng Việt - Tiếng Nhật', 'Kinh doanh', 'Vietnamesisch - Japanisch · Geschäft'],
     ['fr', 'English - Thai', '', 'Anglais - Thaï'],

@@ -48,7 +48,9 @@ export function historyTargetLanguage(directionText: string): LanguageId | null 
 export function historyMetaInInterface(directionText: string, sceneText: string, interfaceLanguage: LanguageId): string | null {
   const languages = historyLanguages(directionText);
   if (!languages) return null;
-  const direction = `${languageName(languages.source)} - ${languageName(languages.target)}`;
+  // the samples' arrow stays an arrow: only the names change language
+  const joiner = /\s→\s/.test(directionText) ? ' → ' : ' - ';
+  const direction = `${languageName(languages.source)}${joiner}${languageName(languages.target)}`;
   if (!sceneText) return direction;
   const sceneId = sceneIndex().get(sceneText);
   const scene = sceneOptions.find((s) => s.id === sceneId)?.name[interfaceLanguage];

@@ -1,9 +1,10 @@
 /** Hold to talk on phones, click to start and stop on desktops: the one recording and its overlay. */
 import { elements, isDesktopViewport } from '../shell/elements';
 import { t } from '../i18n/catalogue';
+import { formatMessage } from '../i18n/units';
 import { setHoldText } from '../i18n/language';
 import { showToast } from '../i18n/messages';
-import { stopSpeechPlayback } from '../speech/playback';
+import { stopSpeechPlayback } from '../speech/speech-output';
 import { scrollConversationToBottom } from '../translation/conversation';
 import { clearTextDraft } from '../translation/text-sheet';
 import {
@@ -101,13 +102,7 @@ function countdownLine(): HTMLElement | null {
 }
 
 export function formatSecondsLeft(left: number, lang: string = state.languageId): string {
-  let digits = String(left);
-  try {
-    digits = new Intl.NumberFormat(lang).format(left);
-  } catch {
-    // the plain digits
-  }
-  return t('voiceSecondsLeft').replace('{seconds}', digits);
+  return formatMessage(t('voiceSecondsLeft', lang), lang, { seconds: left });
 }
 
 function showSecondsLeft(recording: VoiceRecording, toggleLook: boolean, left: number): void {

@@ -57,7 +57,8 @@ describe('an attacker against the owner', () => {
         const v = await postJsonFrom(h.base, '/api/auth/otp/verify', {
           ...CONTEXT, device_id: `x${n}`, channel: 'email', email: 'owner@example.com', code: String(100000 + t), sign_in: true,
         }, { from });
-        if (v.json.code === 'INVALID_CODE' || v.json.code === 'CODE_ATTEMPTS_EXCEEDED') guessed.code++;
+        // A checked guess: a wrong code, or the wrong code that used up the last try; a used-up code is refused unchecked.
+        if (v.json.code === 'INVALID_CODE' || (v.json.code === 'CODE_ATTEMPTS_EXCEEDED' && v.json.attempts_left === 0)) guessed.code++;
       }
       if (t % 1800 === 0) {
         // The owner, from home and from the device that signed in before: by password, then by e-mail code.

@@ -164,7 +164,7 @@ describe('e-mail code registration, password sign-in and password change', () =>
     // many password hashes: slow on a loaded machine, not a measure of speed
   }, 30_000);
 
-  it('drops a code after the allowed number of wrong tries', async () => {
+  it('uses a code up after the allowed number of wrong tries and says so on every further try', async () => {
     await postJson(base, '/api/auth/otp/send', { ...CONTEXT, channel: 'email', email: 'cy@example.com' });
     const code = await latestCode('cy@example.com');
     const wrongCode = code === '999999' ? '888888' : '999999';
@@ -173,7 +173,11 @@ describe('e-mail code registration, password sign-in and password change', () =>
       codes.push((await postJson(base, '/api/auth/otp/verify', registration('cy@example.com', wrongCode, 'cy'))).json.code);
     }
     expect(codes).toEqual(['INVALID_CODE', 'INVALID_CODE', 'INVALID_CODE', 'INVALID_CODE', 'CODE_ATTEMPTS_EXCEEDED']);
-    expect((await postJson(base, '/api/auth/otp/verify', registration('cy@example.com', code, 'cy'))).json.code).toBe('CODE_EXPIRED');
+    const sixth = await postJson(base, '/api/auth/otp/verify', registration('cy@example.com', code, 'cy'));
+    expect([sixth.status, sixth.json.code, sixth.json.error]).toEqual([400, 'CODE_ATTEMPTS_EXCEEDED', 'Too many wrong codes. Please send a new code.']);
+    // a new code brings new tries for that code
+    await postJson(base, '/api/auth/otp/send', { ...CONTEXT, channel: 'email', email: 'cy@example.com' });
+    expect((await postJson(base, '/api/auth/otp/verify', registration('cy@example.com', wrongCode, 'cy'))).json.code).toBe('INVALID_CODE');
   });
 
   it('sends an empty code on as a wrong one', async () => {

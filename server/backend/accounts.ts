@@ -3,8 +3,9 @@ import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual
 import { displayNameHidesCharacters, normalizeUsername, usernameProblem, USERNAME_MAX_LENGTH } from '../../app/accounts/username';
 import { LANGUAGE_IDS, type LanguageId } from '../languages';
 import { isLoopbackHost, type Settings } from '../settings';
-import { apiError, textField, type JsonObject } from './http-json';
-import { reserve, type LimitBook, type LimitRule } from './limits';
+import { apiError, fieldTooLong, textField, type JsonObject } from './http-json';
+import { resendWaitRefusal } from './host-texts';
+import { reserve, waitSeconds, type LimitBook, type LimitRule } from './limits';
 import { mixesScripts } from './lookalikes';
 import { codeMail, type Mailer } from './mail';
 import type { BackendStore, CodeRecord, SessionRecord, UserRecord } from './store';
@@ -42,7 +43,8 @@ export interface Caller {
 }
 
 const MAX_OUTBOX = 200;
-const MAX_PASSWORD = 128;
+export const MAX_PASSWORD = 128;
+export const MAX_EMAIL = 254;
 export const MIN_PASSWORD = 6;
 export const USERNAME_TAKEN_TEXT = '用户名重复';
 const SCRYPT_N = 16384;
@@ -269,9 +271,7 @@ function readAuthContext(body: JsonObject, requireDevice: boolean): AuthContext 
 function passwordField(body: JsonObject, name: string): string {
   const value = body[name];
   if (typeof value !== 'string') throw apiError(400, 'INVALID_FIELD', `${name} is required.`, { field: name });
-  if (value.length > MAX_PASSWORD) {
-    throw apiError(400, 'INVALID_FIELD', `${name} must be at most ${MAX_PASSWORD} characters.`, { field: name });
-  }
+  if (value.length > MAX_PASSWORD) throw fieldTooLong(name, MAX_PASSWORD);
   return value;
 }
 
@@ -287,7 +287,7 @@ function newPasswordField(body: JsonObject, name: string, confirmName: string): 
 }
 
 function emailField(body: JsonObject): string {
-  const email = textField(body, 'email', { max: 254, nonEmpty: true }).toLowerCase();
+  const email = textField(body, 'email', { max: MAX_EMAIL, nonEmpty: true }).toLowerCase();
   if (!/^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/.test(email)) {
     throw apiError(400, 'INVALID_EMAIL', 'Please enter a valid email address.', { field: 'email' });
   }
@@ -358,10 +358,19 @@ export async function sendCode(state: AccountsState, settings: Settings, body: J
   const now = settings.now();
   const r = rules(settings);
   const requester = codeRequester(ctx, caller);
+  const addressKey = `send:${email}|${caller.client}`;
+  const clientKey = `send-client:${caller.client}`;
   const checks: Array<[string, LimitRule]> = [
-    [`send-client:${caller.client}`, r.sendPerClient],
-    [`send:${email}|${caller.client}`, r.sendPerAddress],
+    [clientKey, r.sendPerClient],
+    [addressKey, r.sendPerAddress],
   ];
+  // Asking again before the growing resend wait is over is told as that wait, not as a lock-out.
+  const resendWait = waitSeconds(state.limits.get(addressKey), { ...r.sendPerAddress, max: Infinity }, now);
+  const capWait = Math.max(
+    waitSeconds(state.limits.get(addressKey), r.sendPerAddress, now),
+    waitSeconds(state.limits.get(clientKey), r.sendPerClient, now),
+  );
+  if (resendWait > 0 && resendWait >= capWait) throw resendWaitRefusal(resendWait);
   // The ceiling of mail to one address holds for everyone but the account's own devices, so that others
   // asking for codes cannot keep the owner from getting one.
   const owner = state.store.userByEmail(email);
@@ -423,6 +432,11 @@ function claimCode(state: AccountsState, settings: Settings, email: string, code
     state.store.deleteCode(email, requester);
     throw apiError(400, 'CODE_EXPIRED', 'The code has expired or was not requested. Please send a new code.', { field: 'code' });
   }
+  // A used-up code stays until it expires or a new one replaces it, so that every further try hears why.
+  if (record.attemptsLeft <= 0) {
+    reservation.refund(clientKey, addressKey);
+    throw apiError(400, 'CODE_ATTEMPTS_EXCEEDED', 'Too many wrong codes. Please send a new code.', { field: 'code' });
+  }
   const digest = codeDigest(state, email, code);
   if (/^\d{6}$/.test(code) && timingSafeEqual(digest, record.digest) && state.store.takeCode(email, requester, record.digest)) {
     reservation.refund(clientKey, addressKey);
@@ -435,7 +449,8 @@ function claimCode(state: AccountsState, settings: Settings, email: string, code
   }
   const left = state.store.spendCodeTry(email, requester);
   if (left <= 0) {
-    throw apiError(400, 'CODE_ATTEMPTS_EXCEEDED', 'Too many wrong codes. Please send a new code.', { field: 'code' });
+    // This try was checked and used the last one up; later tries are refused unchecked (no attempts_left).
+    throw apiError(400, 'CODE_ATTEMPTS_EXCEEDED', 'Too many wrong codes. Please send a new code.', { field: 'code', attempts_left: 0 });
   }
   throw apiError(400, 'INVALID_CODE', 'The code is wrong. Please check it and try again.', { field: 'code', attempts_left: left });
 }
@@ -550,7 +565,7 @@ function typedNameKey(identifier: string): string {
 
 export async function passwordLogin(state: AccountsState, settings: Settings, body: JsonObject, caller: Caller) {
   readAuthContext(body, false);
-  const identifier = textField(body, 'identifier', { max: 254, nonEmpty: true });
+  const identifier = textField(body, 'identifier', { max: MAX_EMAIL, nonEmpty: true });
   const password = passwordField(body, 'password');
   if (!password) throw apiError(400, 'INVALID_FIELD', 'password is required.', { field: 'password' });
   const user = identifier.includes('@')

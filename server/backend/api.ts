@@ -37,7 +37,7 @@ import { isLoopbackHost, trimBaseUrl, type Settings } from '../settings';
 import { clientKey, createLimitBook, limitContent, reserve, type ContentInFlight, type LimitBook } from './limits';
 import { skeleton } from './lookalikes';
 import { createMailer } from './mail';
-import { localise, requestLanguage } from './messages';
+import { localise, localiseFailure, requestLanguage } from './messages';
 import { openStore, type BackendStore } from './store';
 import {
   createSpeechLimiter,
@@ -482,7 +482,7 @@ export function createApiHandler(service: ApiService): ApiHandler {
         if (isStorageFull(err)) err = storageFull();
         if (isApiError(err)) {
           const failure = err.apiFailure;
-          sendFailure(res, { ...failure, error: localise(failure.error, language), headers: { ...cors, ...(failure.headers || {}) } });
+          sendFailure(res, { ...failure, error: localiseFailure(failure, language), headers: { ...cors, ...(failure.headers || {}) } });
           return;
         }
         service.settings.log(`internal error on ${target.pathname}: ${err instanceof Error ? err.message : String(err)}`);

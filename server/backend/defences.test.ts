@@ -368,7 +368,7 @@ describe('messages in the language of the request', () => {
   it.each([
     ['vi', 'Tài khoản hoặc mật khẩu không đúng.'],
     ['zh-CN,zh;q=0.9', '账号或密码错误。'],
-    ['de', 'Konto oder Passwort ist falsch.'],
+    ['de', 'Benutzername oder Passwort falsch.'],
     ['en', 'Incorrect account or password.'],
     ['pt-BR', 'Incorrect account or password.'],
     ['', 'Incorrect account or password.'],

@@ -7,6 +7,8 @@ export interface ApiFailure {
   error: string;
   extra?: Record<string, unknown>;
   headers?: Record<string, string>;
+  /** For a text built from parts: its key and values, so that it is told in the caller's language. */
+  text?: { key: string; values?: Record<string, string | number> };
 }
 
 export type ApiErrorObject = Error & { apiFailure: ApiFailure };
@@ -162,8 +164,17 @@ export function parseJsonObject(req: IncomingMessage, body: Buffer): JsonObject 
   return parsed as JsonObject;
 }
 
-function fieldError(name: string, what: string) {
-  return apiError(400, 'INVALID_FIELD', `${name} ${what}.`, { field: name });
+export type FieldProblem = 'tooLong' | 'control' | 'invalid';
+
+function fieldError(name: string, what: string, problem: FieldProblem = 'invalid', max = 0) {
+  const error = apiError(400, 'INVALID_FIELD', `${name} ${what}.`, problem === 'tooLong' ? { field: name, max } : { field: name });
+  error.apiFailure.text = { key: 'field', values: { field: name, problem, max } };
+  return error;
+}
+
+/** A field refused for being longer than `max` UTF-16 units. */
+export function fieldTooLong(name: string, max: number) {
+  return fieldError(name, `must be at most ${max} characters`, 'tooLong', max);
 }
 
 export interface StringRule {
@@ -184,9 +195,9 @@ export function textField(body: JsonObject, name: string, rule: StringRule): str
     throw fieldError(name, 'is required');
   }
   if (typeof value !== 'string') throw fieldError(name, 'must be a text');
-  if (value.length > rule.max) throw fieldError(name, `must be at most ${rule.max} characters`);
+  if (value.length > rule.max) throw fieldTooLong(name, rule.max);
   // Line breaks and tabs are text; other control characters are not.
-  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(value)) throw fieldError(name, 'contains control characters');
+  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(value)) throw fieldError(name, 'contains control characters', 'control');
   // Half of a surrogate pair is no text; kept, it would turn into a replacement character or broken UTF-8.
   if (/\p{Cs}/u.test(value)) throw fieldError(name, 'contains a broken character');
   const trimmed = value.trim();

@@ -2,6 +2,7 @@
 import nodemailer from 'nodemailer';
 import type { LanguageId } from '../languages';
 import type { Settings } from '../settings';
+import { formatNumber } from '../../app/i18n/units';
 import { mailText } from './messages';
 
 export interface CodeMail {
@@ -23,7 +24,8 @@ function escapeHtml(text: string): string {
 /** The code mail in the user's language, as plain text and as HTML. */
 export function codeMail(to: string, code: string, minutes: number, language: LanguageId): CodeMail {
   const m = mailText(language);
-  const line = m.body.replace('{code}', code).replace('{minutes}', String(minutes));
+  // The code keeps the digits people type; the minutes are written as the language writes numbers.
+  const line = m.body.replace('{code}', code).replace('{minutes}', formatNumber(minutes, language));
   const text = `${line}\n\n${m.ignore}\n\nZEPI Translate\n`;
   const html =
     `<!doctype html><html lang="${language}"><body style="font-family:sans-serif;line-height:1.5">` +

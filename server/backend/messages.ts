@@ -2,6 +2,8 @@
 import type { IncomingMessage } from 'node:http';
 import { LANGUAGE_IDS, type LanguageId } from '../languages';
 import { ENGINE_MESSAGES } from './engines/messages';
+import { builtFailureText, wholeText } from './host-texts';
+import type { ApiFailure } from './http-json';
 
 type Others = Record<Exclude<LanguageId, 'en'>, string>;
 
@@ -9,12 +11,12 @@ type Others = Record<Exclude<LanguageId, 'en'>, string>;
 const MESSAGES: Record<string, Others> = {
   'Email codes cannot be sent at the moment. Please try again later.': {
     zh: '暂时无法发送邮箱验证码，请稍后再试。',
-    ja: '現在、メールで確認コードを送信できません。しばらくしてからもう一度お試しください。',
+    ja: '現在、メールで認証コードを送信できません。しばらくしてからもう一度お試しください。',
     ko: '지금은 이메일 인증 코드를 보낼 수 없습니다. 잠시 후 다시 시도해 주세요.',
     ru: 'Сейчас не удаётся отправить код по электронной почте. Повторите попытку позже.',
     de: 'Codes per E-Mail können gerade nicht gesendet werden. Bitte versuchen Sie es später noch einmal.',
     es: 'Ahora mismo no se pueden enviar códigos por correo. Inténtalo de nuevo más tarde.',
-    fr: "Impossible d'envoyer le code par e-mail pour le moment. Réessayez plus tard.",
+    fr: 'Impossible d’envoyer le code par e-mail pour le moment. Réessayez plus tard.',
     vi: 'Hiện không thể gửi mã qua email. Vui lòng thử lại sau.',
     km: 'បច្ចុប្បន្នមិនអាចផ្ញើលេខកូដតាមអ៊ីមែលបានទេ។ សូមព្យាយាមម្ដងទៀតនៅពេលក្រោយ។',
     id: 'Kode email tidak dapat dikirim saat ini. Coba lagi nanti.',
@@ -25,12 +27,12 @@ const MESSAGES: Record<string, Others> = {
   },
   'The code has expired or was not requested. Please send a new code.': {
     zh: '验证码已过期或尚未获取，请重新发送验证码。',
-    ja: '確認コードの有効期限が切れているか、まだ送信されていません。新しいコードを送信してください。',
+    ja: '認証コードの有効期限が切れているか、まだ送信されていません。新しいコードを送信してください。',
     ko: '인증 코드가 만료되었거나 요청되지 않았습니다. 새 코드를 받아 주세요.',
     ru: 'Срок действия кода истёк, или код не запрашивался. Отправьте новый код.',
     de: 'Der Code ist abgelaufen oder wurde nicht angefordert. Bitte fordern Sie einen neuen Code an.',
     es: 'El código ha caducado o no se ha solicitado. Pide un código nuevo.',
-    fr: "Le code a expiré ou n'a pas été demandé. Demandez un nouveau code.",
+    fr: 'Le code a expiré ou n’a pas été demandé. Demandez un nouveau code.',
     vi: 'Mã đã hết hạn hoặc chưa được yêu cầu. Vui lòng gửi mã mới.',
     km: 'លេខកូដផុតកំណត់ ឬមិនទាន់បានស្នើសុំ។ សូមផ្ញើលេខកូដថ្មី។',
     id: 'Kode sudah kedaluwarsa atau belum diminta. Kirim kode baru.',
@@ -57,7 +59,7 @@ const MESSAGES: Record<string, Others> = {
   },
   'The code is wrong. Please check it and try again.': {
     zh: '验证码不正确，请检查后重试。',
-    ja: '確認コードが正しくありません。確認してもう一度お試しください。',
+    ja: '認証コードが正しくありません。確認してもう一度お試しください。',
     ko: '인증 코드가 올바르지 않습니다. 확인 후 다시 시도해 주세요.',
     ru: 'Неверный код. Проверьте его и попробуйте ещё раз.',
     de: 'Der Code stimmt nicht. Bitte prüfen Sie ihn und versuchen Sie es noch einmal.',
@@ -75,16 +77,16 @@ const MESSAGES: Record<string, Others> = {
     zh: '账号或密码错误。',
     ja: 'アカウントまたはパスワードが正しくありません。',
     ko: '계정 또는 비밀번호가 올바르지 않습니다.',
-    ru: 'Неверный аккаунт или пароль.',
-    de: 'Konto oder Passwort ist falsch.',
-    es: 'La cuenta o la contraseña no son correctas.',
-    fr: 'Compte ou mot de passe incorrect.',
+    ru: 'Неверный логин или пароль.',
+    de: 'Benutzername oder Passwort falsch.',
+    es: 'Usuario o contraseña incorrectos.',
+    fr: 'Identifiant ou mot de passe incorrect.',
     vi: 'Tài khoản hoặc mật khẩu không đúng.',
     km: 'គណនី ឬពាក្យសម្ងាត់មិនត្រឹមត្រូវ។',
-    id: 'Akun atau kata sandi salah.',
+    id: 'Nama pengguna atau kata sandi salah.',
     th: 'บัญชีหรือรหัสผ่านไม่ถูกต้อง',
     my: 'အကောင့် သို့မဟုတ် စကားဝှက် မှားနေပါတယ်။',
-    ms: 'Akaun atau kata laluan salah.',
+    ms: 'Nama pengguna atau kata laluan salah.',
     lo: 'ບັນຊີ ຫຼື ລະຫັດຜ່ານບໍ່ຖືກຕ້ອງ.',
   },
   'Your session has ended. Please sign in again.': {
@@ -144,7 +146,7 @@ const MESSAGES: Record<string, Others> = {
     es: 'La contraseña debe tener al menos 6 caracteres.',
     fr: 'Le mot de passe doit comporter au moins 6 caractères.',
     vi: 'Mật khẩu phải có ít nhất 6 ký tự.',
-    km: 'ពាក្យសម្ងាត់ត្រូវមានយ៉ាងតិច 6 តួអក្សរ។',
+    km: 'ពាក្យសម្ងាត់ត្រូវមានយ៉ាងតិច ៦ តួអក្សរ។',
     id: 'Kata sandi minimal 6 karakter.',
     th: 'รหัสผ่านต้องมีอย่างน้อย 6 ตัวอักษร',
     my: 'စကားဝှက်တွင် အနည်းဆုံး စာလုံး ၆ လုံး ရှိရပါမည်။',
@@ -254,7 +256,7 @@ const MESSAGES: Record<string, Others> = {
     ru: 'Для этого аккаунта подан запрос на удаление, войти в него больше нельзя.',
     de: 'Für dieses Konto liegt ein Löschantrag vor; eine Anmeldung ist nicht mehr möglich.',
     es: 'Esta cuenta tiene una solicitud de eliminación pendiente y ya no permite iniciar sesión.',
-    fr: "Une demande de suppression est en cours pour ce compte : il n'est plus possible de s'y connecter.",
+    fr: 'Une demande de suppression est en cours pour ce compte : il n’est plus possible de s’y connecter.',
     vi: 'Tài khoản này đang có yêu cầu xóa nên không thể đăng nhập nữa.',
     km: 'គណនីនេះមានសំណើលុបកំពុងដំណើរការ ហើយមិនអាចចូលបានទៀតទេ។',
     id: 'Akun ini sedang dalam proses permintaan penghapusan dan tidak bisa dipakai masuk lagi.',
@@ -270,7 +272,7 @@ const MESSAGES: Record<string, Others> = {
     ru: 'Нет аккаунта с этим адресом электронной почты.',
     de: 'Kein Konto verwendet diese E-Mail-Adresse.',
     es: 'Ninguna cuenta usa esta dirección de correo.',
-    fr: "Aucun compte n'utilise cette adresse e-mail.",
+    fr: 'Aucun compte n’utilise cette adresse e-mail.',
     vi: 'Không có tài khoản nào dùng địa chỉ email này.',
     km: 'មិនមានគណនីណាប្រើអាសយដ្ឋានអ៊ីមែលនេះទេ។',
     id: 'Tidak ada akun yang memakai alamat email ini.',
@@ -302,7 +304,7 @@ const MESSAGES: Record<string, Others> = {
     ru: 'Кратко опишите, что произошло.',
     de: 'Bitte beschreiben Sie kurz, was passiert ist.',
     es: 'Describe brevemente lo que ha pasado.',
-    fr: "Décrivez brièvement ce qui s'est passé.",
+    fr: 'Décrivez brièvement ce qui s’est passé.',
     vi: 'Vui lòng mô tả ngắn gọn chuyện gì đã xảy ra.',
     km: 'សូមរៀបរាប់ខ្លីៗអំពីអ្វីដែលបានកើតឡើង។',
     id: 'Jelaskan singkat apa yang terjadi.',
@@ -313,12 +315,12 @@ const MESSAGES: Record<string, Others> = {
   },
   'This user name cannot be used: use visible letters and digits of one alphabet, without hidden characters.': {
     zh: '该用户名不可用：请使用同一种文字的可见字母和数字，不要包含隐藏字符。',
-    ja: 'このユーザー名は使用できません。見えない文字を含めず、1 種類の文字体系の文字と数字を使ってください。',
+    ja: 'このユーザー名は使用できません。見えない文字を含めず、1種類の文字体系の文字と数字を使ってください。',
     ko: '이 사용자 이름은 사용할 수 없습니다. 숨은 문자 없이 한 가지 문자 체계의 글자와 숫자를 사용하세요.',
     ru: 'Это имя пользователя нельзя использовать: нужны видимые буквы и цифры одного алфавита, без скрытых символов.',
     de: 'Dieser Benutzername ist nicht möglich: Verwenden Sie sichtbare Buchstaben und Ziffern eines Alphabets, ohne versteckte Zeichen.',
     es: 'Este nombre de usuario no es válido: usa letras y números visibles de un mismo alfabeto, sin caracteres ocultos.',
-    fr: "Ce nom d'utilisateur n'est pas accepté : utilisez des lettres et des chiffres visibles d'un même alphabet, sans caractères cachés.",
+    fr: 'Ce nom d’utilisateur n’est pas accepté : utilisez des lettres et des chiffres visibles d’un même alphabet, sans caractères cachés.',
     vi: 'Không thể dùng tên người dùng này: hãy dùng chữ và số nhìn thấy được của cùng một bảng chữ cái, không có ký tự ẩn.',
     km: 'មិនអាចប្រើឈ្មោះអ្នកប្រើនេះបានទេ៖ សូមប្រើអក្សរ និងលេខដែលមើលឃើញ ពីអក្ខរក្រមតែមួយ ដោយគ្មានតួអក្សរលាក់។',
     id: 'Nama pengguna ini tidak bisa dipakai: gunakan huruf dan angka yang terlihat dari satu jenis abjad, tanpa karakter tersembunyi.',
@@ -334,7 +336,7 @@ const MESSAGES: Record<string, Others> = {
     ru: 'Что-то пошло не так. Попробуйте ещё раз.',
     de: 'Etwas ist schiefgelaufen. Bitte versuchen Sie es noch einmal.',
     es: 'Algo ha fallado. Inténtalo de nuevo.',
-    fr: "Une erreur s'est produite. Veuillez réessayer.",
+    fr: 'Une erreur s’est produite. Veuillez réessayer.',
     vi: 'Đã xảy ra lỗi. Vui lòng thử lại.',
     km: 'មានបញ្ហាកើតឡើង។ សូមព្យាយាមម្ដងទៀត។',
     id: 'Terjadi kesalahan. Coba lagi.',
@@ -424,8 +426,8 @@ const MAIL: Record<LanguageId, MailTexts> = {
   },
   zh: { subject: '你的 ZEPI Translate 验证码', body: '你的 ZEPI Translate 验证码是 {code}，{minutes} 分钟内有效。', ignore: '如果这不是你本人的操作，请忽略此邮件。' },
   ja: {
-    subject: 'ZEPI Translate の確認コード',
-    body: 'ZEPI Translate の確認コードは {code} です。有効期限は {minutes} 分です。',
+    subject: 'ZEPI Translate の認証コード',
+    body: 'ZEPI Translate の認証コードは {code} です。有効期限は {minutes} 分です。',
     ignore: 'このコードに心当たりがない場合は、このメールを無視してください。',
   },
   ko: {
@@ -451,7 +453,7 @@ const MAIL: Record<LanguageId, MailTexts> = {
   fr: {
     subject: 'Votre code ZEPI Translate',
     body: 'Votre code ZEPI Translate est {code}. Il expire dans {minutes} minutes.',
-    ignore: "Si vous n'avez pas demandé ce code, ignorez simplement cet e-mail.",
+    ignore: 'Si vous n’avez pas demandé ce code, ignorez simplement cet e-mail.',
   },
   vi: {
     subject: 'Mã ZEPI Translate của bạn',
@@ -511,4 +513,9 @@ export function localise(text: string, language: LanguageId): string {
 
 export function mailText(language: LanguageId): MailTexts {
   return MAIL[language] ?? MAIL.en;
+}
+
+/** A refusal's text in the language: built from its parts when it was, else looked up whole. */
+export function localiseFailure(failure: ApiFailure, language: LanguageId): string {
+  return builtFailureText(failure, language) ?? wholeText(failure.error, language) ?? localise(failure.error, language);
 }

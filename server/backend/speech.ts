@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { accessSync, constants as fsConstants } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
 import { apiError, choiceField, textField, type JsonObject } from './http-json';
+import { providerFailure } from './host-texts';
 import { LANGUAGE_IDS, type LanguageId } from '../languages';
 import type { Settings } from '../settings';
 import { callProvider } from './upstream';
@@ -187,7 +188,7 @@ async function acquire(limiter: SpeechLimiter, max: number, client: string, sign
     return release;
   }
   if (limiter.size >= MAX_WAITING) {
-    throw apiError(503, 'SPEECH_BUSY', 'The speech service is busy. Please try again shortly.');
+    throw providerFailure('speech', 'busy', 503, 'SPEECH_BUSY');
   }
   await new Promise<void>((resolvePromise, reject) => {
     const turn = () => {
@@ -252,7 +253,7 @@ async function openaiSpeech(settings: Settings, req: SpeechRequest, signal?: Abo
     response_format: 'mp3',
   };
   const upstream = await callProvider(settings, 'speech', 'audio/speech', JSON.stringify(payload), { maxBytes: MAX_AUDIO_BYTES, signal });
-  if (upstream.body.length === 0) throw apiError(502, 'PROVIDER_BAD_REPLY', 'The speech service sent no audio. Please try again.');
+  if (upstream.body.length === 0) throw providerFailure('speech', 'unreadable');
   const type = upstream.contentType.split(';')[0].trim().toLowerCase();
   return { audio: upstream.body, contentType: type.startsWith('audio/') ? type : 'audio/mpeg', provider: 'openai' };
 }

@@ -79,7 +79,7 @@ export interface BackendStore {
   code(email: string, requester: string): CodeRecord | undefined;
   /** Takes the code if it is still the one with this digest: true for exactly one caller. */
   takeCode(email: string, requester: string, digest: Buffer): boolean;
-  /** Spends one try of the code; gives the tries left, and drops the code at none. */
+  /** Spends one try of the code; gives the tries left (the used-up code stays, so later tries hear why). */
   spendCodeTry(email: string, requester: string): number;
   deleteCode(email: string, requester: string): void;
   /** Every code of the address, of any requester. */
@@ -417,9 +417,7 @@ export function openStore(dataDir: string, options: StoreOptions): BackendStore 
     takeCode: (email, requester, digest) => q.takeCode.run(email, requester, digest).changes === 1,
     spendCodeTry(email, requester) {
       const row = q.spendTry.get(email, requester) as { attempts_left: number } | undefined;
-      const left = row ? row.attempts_left : 0;
-      if (left <= 0) q.deleteCode.run(email, requester);
-      return left;
+      return row ? row.attempts_left : 0;
     },
     deleteCode: (email, requester) => void q.deleteCode.run(email, requester),
     deleteCodes: (email) => void q.deleteCodes.run(email),

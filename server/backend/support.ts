@@ -42,6 +42,7 @@ export interface SupportState {
 
 /** Product events are many and of little worth each: the newest this many are kept. */
 export const MAX_EVENTS = 100_000;
+export const MAX_CONTACT = 200;
 /** How many of each kind the development records list shows, newest. */
 const LISTED = 1000;
 const REQUEST_TYPES = ['account_deletion', 'data_access', 'data_correction'] as const;
@@ -105,7 +106,7 @@ function stamp(prefix: string): string {
 // Optional text fields of the ticket body with their longest accepted length.
 const TICKET_FIELDS: Record<string, number> = {
   type: 32,
-  contact: 200,
+  contact: MAX_CONTACT,
   user_id: 200,
   ui_language: 8,
   country: 8,
@@ -123,7 +124,7 @@ const TICKET_FIELDS: Record<string, number> = {
 /** A deletion, export or correction request, from the app (with or without a sign-in) or from the website. */
 export function recordPrivacyRequest(state: SupportState, body: JsonObject, signedInUserId: string) {
   const type = choiceField(body, 'type', REQUEST_TYPES, { optional: true, fallback: 'account_deletion' });
-  const contact = textField(body, 'contact', { max: 200, optional: true });
+  const contact = textField(body, 'contact', { max: MAX_CONTACT, optional: true });
   const account = textField(body, 'account', { max: 200, optional: true });
   const description = textField(body, 'description', { max: 2000, optional: true });
   const platform = textField(body, 'platform', { max: 64, optional: true });

@@ -1,4 +1,5 @@
 import { apiError, choiceField, isApiError, textField, type JsonObject } from './http-json';
+import { providerFailure } from './host-texts';
 import {
   LANGUAGE_IDS,
   LANGUAGE_NAMES,
@@ -128,7 +129,7 @@ export async function openaiTranslate(settings: Settings, req: TranslationReques
   const content = typeof message?.content === 'string' ? message.content.trim() : '';
   if (!content) {
     settings.log('translation provider answered without text');
-    throw apiError(502, 'PROVIDER_BAD_REPLY', 'The translation service sent an empty answer. Please try again.');
+    throw providerFailure('translation', 'unreadable');
   }
   return reply(req, content, 'openai');
 }

@@ -1,14 +1,8 @@
 // Calls to an OpenAI-compatible provider: one deadline, a bounded reply, and failures mapped to texts for users.
-import { apiError } from './http-json';
+import { providerFailure, type ProviderFeature } from './host-texts';
 import type { Settings } from '../settings';
 
-export type Feature = 'translation' | 'transcription' | 'speech';
-
-const FEATURE_TEXT: Record<Feature, string> = {
-  translation: 'The translation service',
-  transcription: 'The speech recognition service',
-  speech: 'The speech service',
-};
+export type Feature = ProviderFeature;
 
 export interface UpstreamReply {
   status: number;
@@ -42,7 +36,6 @@ export async function callProvider(
   body: string | FormData,
   opts: { maxBytes: number; signal?: AbortSignal },
 ): Promise<UpstreamReply> {
-  const label = FEATURE_TEXT[feature];
   const signals = [AbortSignal.timeout(settings.openaiTimeoutMs)];
   if (opts.signal) signals.push(opts.signal);
   const headers: Record<string, string> = { authorization: `Bearer ${settings.openaiApiKey}` };
@@ -58,8 +51,7 @@ export async function callProvider(
   } catch (err) {
     const timedOut = err instanceof Error && err.name === 'TimeoutError';
     settings.log(`${feature} provider ${timedOut ? 'timed out' : 'unreachable'}`);
-    if (timedOut) throw apiError(504, 'PROVIDER_TIMEOUT', `${label} took too long. Please try again.`);
-    throw apiError(502, 'PROVIDER_UNAVAILABLE', `${label} is unavailable. Please try again later.`);
+    throw providerFailure(feature, timedOut ? 'timeout' : 'unavailable');
   }
   let bytes: Buffer | null;
   try {
@@ -67,21 +59,16 @@ export async function callProvider(
   } catch (err) {
     const timedOut = err instanceof Error && err.name === 'TimeoutError';
     settings.log(`${feature} provider reply ${timedOut ? 'timed out' : 'broke off'}`);
-    if (timedOut) throw apiError(504, 'PROVIDER_TIMEOUT', `${label} took too long. Please try again.`);
-    throw apiError(502, 'PROVIDER_UNAVAILABLE', `${label} is unavailable. Please try again later.`);
+    throw providerFailure(feature, timedOut ? 'timeout' : 'unavailable');
   }
   if (!response.ok) {
     settings.log(`${feature} provider answered HTTP ${response.status}`);
     const busy = response.status === 429;
-    throw apiError(
-      502,
-      busy ? 'PROVIDER_BUSY' : 'PROVIDER_ERROR',
-      busy ? `${label} is busy. Please try again shortly.` : `${label} could not handle the request. Please try again later.`,
-    );
+    throw providerFailure(feature, busy ? 'busy' : 'refused');
   }
   if (!bytes) {
     settings.log(`${feature} provider reply too large`);
-    throw apiError(502, 'PROVIDER_BAD_REPLY', `${label} sent an unreadable answer. Please try again.`);
+    throw providerFailure(feature, 'unreadable');
   }
   return { status: response.status, contentType: response.headers.get('content-type') || '', body: bytes };
 }
@@ -95,5 +82,5 @@ export function providerJson(settings: Settings, feature: Feature, reply: Upstre
     // falls through to the refusal below
   }
   settings.log(`${feature} provider reply is not JSON`);
-  throw apiError(502, 'PROVIDER_BAD_REPLY', `${FEATURE_TEXT[feature]} sent an unreadable answer. Please try again.`);
+  throw providerFailure(feature, 'unreadable');
 }

@@ -4,6 +4,7 @@ export const pageTexts = {
   'common.skip': 'Zum Inhalt springen',
   'common.navLabel': 'Websitenavigation',
   'common.footerLabel': 'Rechtliches und Hilfe',
+  'common.close': 'Schließen',
   'common.switcher': 'Sprache · Language',
   'common.cta': 'Jetzt ausprobieren',
 
@@ -166,9 +167,8 @@ export const pageTexts = {
   'delete.status.contactMissing': 'Bitte geben Sie eine E-Mail-Adresse oder Telefonnummer für Rückfragen an.',
   'delete.status.tooLong': '„{field}“ ist zu lang: höchstens {max} Zeichen.',
   'delete.status.sending': 'Wird gesendet…',
-  'delete.status.submitted': 'Anfrage gesendet: ',
-  'delete.status.failedBefore': 'Das Formular kann gerade nicht gesendet werden. Bitte schicken Sie Ihre Anfrage an ',
-  'delete.status.failedAfter': ' – wir bearbeiten sie auf dieselbe Weise.',
+  'delete.status.submitted': 'Anfrage gesendet: {id}',
+  'delete.status.failed': 'Das Formular kann gerade nicht gesendet werden. Bitte schicken Sie Ihre Anfrage an {address} – wir bearbeiten sie auf dieselbe Weise.',
 
   'media.meta.title': 'ZEPI Media · Videoübersetzung und Moderatorenvideos für Südostasien',
   'media.meta.description': 'Videoübersetzung, Vertonung, Untertitel und Videos mit einheimischen Moderatoren auf Vietnamesisch, Thailändisch, Indonesisch und in weiteren Sprachen Südostasiens – für Marken, die ins Ausland gehen.',

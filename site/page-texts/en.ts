@@ -5,6 +5,7 @@ export const pageTexts = {
   'common.skip': 'Skip to content',
   'common.navLabel': 'Site navigation',
   'common.footerLabel': 'Legal and help',
+  'common.close': 'Close',
   'common.switcher': 'Language',
   'common.cta': 'Try it now',
 
@@ -85,7 +86,7 @@ export const pageTexts = {
   'privacy.meta.description': 'How ZEPI Translate handles your voice, text and account information, and the rights you have.',
   'privacy.eyebrow': 'Privacy Policy',
   'privacy.title': 'ZEPI Translate Privacy Policy',
-  'privacy.date': 'Effective: {date}　Last updated: {date}',
+  'privacy.date': 'Effective: {date} · Last updated: {date}',
   'privacy.intro': '{companyEn} (“we”) provides the ZEPI Translate app, web app and official website (together, “the Service”). This policy explains what information we process when you use the Service, why we process it, how we protect it, and how you can exercise your rights.',
   'privacy.s1.title': '1. Information we process',
   'privacy.s1.content': '<strong>What you submit for translation:</strong> what you say (recordings) and type, the recognised original text and the translation, and the language direction and relationship you choose.',
@@ -167,9 +168,8 @@ export const pageTexts = {
   'delete.status.contactMissing': 'Please enter an e-mail or phone number where we can reach you.',
   'delete.status.tooLong': '“{field}” is too long: at most {max} characters.',
   'delete.status.sending': 'Sending...',
-  'delete.status.submitted': 'Request sent: ',
-  'delete.status.failedBefore': 'The web form cannot send requests right now. Please send your request to ',
-  'delete.status.failedAfter': ' and we will handle it the same way.',
+  'delete.status.submitted': 'Request sent: {id}',
+  'delete.status.failed': 'The web form cannot send requests right now. Please send your request to {address} and we will handle it the same way.',
 
   'media.meta.title': 'ZEPI Media · Video translation and presenter videos for Southeast Asia',
   'media.meta.description': 'Video translation, dubbing, subtitles and local presenter videos in Vietnamese, Thai, Indonesian and other Southeast Asian languages for brands going abroad.',

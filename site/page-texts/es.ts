@@ -4,6 +4,7 @@ export const pageTexts = {
   'common.skip': 'Saltar al contenido',
   'common.navLabel': 'Navegación del sitio',
   'common.footerLabel': 'Información legal y ayuda',
+  'common.close': 'Cerrar',
   'common.switcher': 'Idioma · Language',
   'common.cta': 'Pruébalo ahora',
 
@@ -166,9 +167,8 @@ export const pageTexts = {
   'delete.status.contactMissing': 'Indica un correo o teléfono de contacto.',
   'delete.status.tooLong': '«{field}» es demasiado largo: máximo {max} caracteres.',
   'delete.status.sending': 'Enviando…',
-  'delete.status.submitted': 'Solicitud enviada: ',
-  'delete.status.failedBefore': 'En este momento no se puede enviar el formulario. Envía tu solicitud a ',
-  'delete.status.failedAfter': ' y la tramitaremos del mismo modo.',
+  'delete.status.submitted': 'Solicitud enviada: {id}',
+  'delete.status.failed': 'En este momento no se puede enviar el formulario. Envía tu solicitud a {address} y la tramitaremos del mismo modo.',
 
   'media.meta.title': 'ZEPI Media · Traducción de vídeos y vídeos con presentadores para el Sudeste Asiático',
   'media.meta.description': 'Traducción de vídeos, doblaje, subtítulos y vídeos con presentadores locales en vietnamita, tailandés, indonesio y otros idiomas del Sudeste Asiático para marcas que salen al exterior.',

@@ -3,6 +3,7 @@ export const pageTexts = {
   'common.skip': 'Langsung ke konten',
   'common.navLabel': 'Navigasi situs',
   'common.footerLabel': 'Hukum dan bantuan',
+  'common.close': 'Tutup',
   'common.switcher': 'Bahasa',
   'common.cta': 'Coba sekarang',
 
@@ -83,7 +84,7 @@ export const pageTexts = {
   'privacy.meta.description': 'Cara ZEPI Translate memproses suara, teks, dan informasi akun Anda, serta hak-hak Anda.',
   'privacy.eyebrow': 'Kebijakan Privasi',
   'privacy.title': 'Kebijakan Privasi ZEPI Translate',
-  'privacy.date': 'Tanggal berlaku: {date}　Terakhir diperbarui: {date}',
+  'privacy.date': 'Tanggal berlaku: {date} · Terakhir diperbarui: {date}',
   'privacy.intro': '{companyEn} (selanjutnya disebut “kami”) menyediakan aplikasi ZEPI Translate, versi web, dan situs resminya (selanjutnya secara bersama-sama disebut “Layanan”). Kebijakan ini menjelaskan informasi apa yang kami proses saat Anda menggunakan Layanan, mengapa kami memprosesnya, bagaimana kami melindunginya, dan bagaimana Anda dapat menggunakan hak-hak Anda.',
   'privacy.s1.title': '1. Informasi yang kami proses',
   'privacy.s1.content': '<strong>Konten yang Anda kirim untuk diterjemahkan:</strong> ucapan Anda (rekaman suara) dan teks yang Anda ketik, teks asli hasil pengenalan dan terjemahannya, serta arah bahasa dan hubungan kedua pihak yang Anda pilih.',
@@ -165,9 +166,8 @@ export const pageTexts = {
   'delete.status.contactMissing': 'Isi email atau nomor telepon yang bisa dihubungi.',
   'delete.status.tooLong': '“{field}” terlalu panjang: maksimal {max} karakter.',
   'delete.status.sending': 'Mengirim...',
-  'delete.status.submitted': 'Permintaan terkirim: ',
-  'delete.status.failedBefore': 'Formulir web untuk sementara tidak dapat mengirim permintaan. Kirim permintaan Anda ke ',
-  'delete.status.failedAfter': ', dan kami akan memprosesnya dengan cara yang sama.',
+  'delete.status.submitted': 'Permintaan terkirim: {id}',
+  'delete.status.failed': 'Formulir web untuk sementara tidak dapat mengirim permintaan. Kirim permintaan Anda ke {address}, dan kami akan memprosesnya dengan cara yang sama.',
 
   'media.meta.title': 'ZEPI Media · Terjemahan video dan produksi video presenter untuk Asia Tenggara',
   'media.meta.description': 'Terjemahan video, sulih suara, subtitel, dan produksi video presenter lokal dalam bahasa Vietnam, Thai, Indonesia, dan bahasa Asia Tenggara lainnya untuk merek yang merambah pasar luar negeri.',

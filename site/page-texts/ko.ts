@@ -5,6 +5,7 @@ export const pageTexts = {
   'common.skip': '본문으로 건너뛰기',
   'common.navLabel': '사이트 메뉴',
   'common.footerLabel': '약관 및 도움말',
+  'common.close': '닫기',
   'common.switcher': '언어 · Language',
   'common.cta': '지금 사용해 보기',
 
@@ -167,9 +168,8 @@ export const pageTexts = {
   'delete.status.contactMissing': '연락 가능한 이메일 또는 전화번호를 입력해 주세요.',
   'delete.status.tooLong': '‘{field}’이(가) 너무 깁니다. 최대 {max}자까지 입력할 수 있습니다.',
   'delete.status.sending': '보내는 중...',
-  'delete.status.submitted': '요청이 접수되었습니다: ',
-  'delete.status.failedBefore': '지금은 웹 양식으로 보낼 수 없습니다. 요청 내용을 다음 주소로 보내 주세요: ',
-  'delete.status.failedAfter': '. 같은 절차로 처리해 드립니다.',
+  'delete.status.submitted': '요청이 접수되었습니다: {id}',
+  'delete.status.failed': '지금은 웹 양식으로 보낼 수 없습니다. 요청 내용을 {address}(으)로 보내 주시면 같은 절차로 처리해 드립니다.',
 
   'media.meta.title': 'ZEPI Media · 동남아시아 영상 번역과 출연자 영상 제작',
   'media.meta.description': '해외로 진출하는 브랜드를 위해 베트남어, 태국어, 인도네시아어 등 동남아시아 언어의 영상 번역, 더빙, 자막, 현지 출연자 영상 제작을 제공합니다.',

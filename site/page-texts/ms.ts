@@ -3,6 +3,7 @@ export const pageTexts = {
   'common.skip': 'Langkau ke kandungan',
   'common.navLabel': 'Navigasi laman web',
   'common.footerLabel': 'Undang-undang dan bantuan',
+  'common.close': 'Tutup',
   'common.switcher': 'Bahasa',
   'common.cta': 'Cuba sekarang',
 
@@ -83,7 +84,7 @@ export const pageTexts = {
   'privacy.meta.description': 'Cara ZEPI Translate memproses suara, teks dan maklumat akaun anda, serta hak-hak anda.',
   'privacy.eyebrow': 'Dasar Privasi',
   'privacy.title': 'Dasar Privasi ZEPI Translate',
-  'privacy.date': 'Tarikh berkuat kuasa: {date}　Kemas kini terakhir: {date}',
+  'privacy.date': 'Tarikh berkuat kuasa: {date} · Kemas kini terakhir: {date}',
   'privacy.intro': '{companyEn} (selepas ini disebut “kami”) menyediakan aplikasi ZEPI Translate, versi web dan laman web rasmi (selepas ini secara bersama disebut “Perkhidmatan”). Dasar ini menerangkan maklumat yang kami proses semasa anda menggunakan Perkhidmatan, sebab kami memprosesnya, cara kami melindunginya dan cara anda boleh melaksanakan hak anda.',
   'privacy.s1.title': '1. Maklumat yang kami proses',
   'privacy.s1.content': '<strong>Kandungan yang anda hantar untuk diterjemah:</strong> pertuturan anda (rakaman suara) dan teks yang anda taip, teks asal yang dikecam dan terjemahannya, serta arah bahasa dan hubungan kedua-dua pihak yang anda pilih.',
@@ -165,9 +166,8 @@ export const pageTexts = {
   'delete.status.contactMissing': 'Sila isi e-mel atau nombor telefon untuk dihubungi.',
   'delete.status.tooLong': '“{field}” terlalu panjang: maksimum {max} aksara.',
   'delete.status.sending': 'Menghantar...',
-  'delete.status.submitted': 'Permintaan telah dihantar: ',
-  'delete.status.failedBefore': 'Borang web tidak dapat menghantar permintaan buat masa ini. Sila hantar permintaan anda ke ',
-  'delete.status.failedAfter': ' dan kami akan memprosesnya dengan cara yang sama.',
+  'delete.status.submitted': 'Permintaan telah dihantar: {id}',
+  'delete.status.failed': 'Borang web tidak dapat menghantar permintaan buat masa ini. Sila hantar permintaan anda ke {address} dan kami akan memprosesnya dengan cara yang sama.',
 
   'media.meta.title': 'ZEPI Media · Terjemahan video dan penghasilan video penyampai untuk Asia Tenggara',
   'media.meta.description': 'Terjemahan video, alih suara, sari kata dan penghasilan video penyampai tempatan dalam bahasa Vietnam, Thai, Indonesia dan bahasa Asia Tenggara lain untuk jenama yang menembusi pasaran luar negara.',

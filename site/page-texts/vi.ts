@@ -3,6 +3,7 @@ export const pageTexts = {
   'common.skip': 'Chuyển đến nội dung chính',
   'common.navLabel': 'Điều hướng trang web',
   'common.footerLabel': 'Pháp lý và trợ giúp',
+  'common.close': 'Đóng',
   'common.switcher': 'Ngôn ngữ',
   'common.cta': 'Dùng thử ngay',
 
@@ -83,7 +84,7 @@ export const pageTexts = {
   'privacy.meta.description': 'Cách ZEPI Translate xử lý giọng nói, văn bản và thông tin tài khoản của bạn, và các quyền của bạn.',
   'privacy.eyebrow': 'Chính sách quyền riêng tư',
   'privacy.title': 'Chính sách quyền riêng tư của ZEPI Translate',
-  'privacy.date': 'Ngày có hiệu lực: {date}　Cập nhật gần nhất: {date}',
+  'privacy.date': 'Ngày có hiệu lực: {date} · Cập nhật gần nhất: {date}',
   'privacy.intro': '{companyEn} (sau đây gọi là “chúng tôi”) cung cấp ứng dụng ZEPI Translate, bản web và trang web chính thức (sau đây gọi chung là “Dịch vụ”). Chính sách này giải thích khi bạn sử dụng Dịch vụ, chúng tôi xử lý những thông tin nào, vì sao xử lý, bảo vệ thông tin ra sao và bạn có thể thực hiện các quyền của mình như thế nào.',
   'privacy.s1.title': '1. Thông tin chúng tôi xử lý',
   'privacy.s1.content': '<strong>Nội dung bạn gửi để dịch:</strong> lời bạn nói (bản ghi âm) và văn bản bạn nhập, câu gốc được nhận dạng và bản dịch, cùng chiều dịch và mối quan hệ giữa hai bên mà bạn chọn.',
@@ -165,9 +166,8 @@ export const pageTexts = {
   'delete.status.contactMissing': 'Vui lòng nhập email hoặc số điện thoại liên hệ.',
   'delete.status.tooLong': '“{field}” quá dài: tối đa {max} ký tự.',
   'delete.status.sending': 'Đang gửi...',
-  'delete.status.submitted': 'Đã gửi yêu cầu: ',
-  'delete.status.failedBefore': 'Biểu mẫu trên web tạm thời không gửi được. Vui lòng gửi yêu cầu của bạn đến ',
-  'delete.status.failedAfter': ', chúng tôi sẽ xử lý theo cùng quy trình.',
+  'delete.status.submitted': 'Đã gửi yêu cầu: {id}',
+  'delete.status.failed': 'Biểu mẫu trên web tạm thời không gửi được. Vui lòng gửi yêu cầu của bạn đến {address}, chúng tôi sẽ xử lý theo cùng quy trình.',
 
   'media.meta.title': 'ZEPI Media · Dịch video và sản xuất video thuyết minh cho Đông Nam Á',
   'media.meta.description': 'Dịch video, lồng tiếng, phụ đề và sản xuất video thuyết minh bản địa bằng tiếng Việt, tiếng Thái, tiếng Indonesia và các ngôn ngữ Đông Nam Á khác cho các thương hiệu vươn ra nước ngoài.',

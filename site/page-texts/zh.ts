@@ -18,6 +18,7 @@ export const pageTexts = {
   'common.skip': '跳到正文',
   'common.navLabel': '网站导航',
   'common.footerLabel': '法律与帮助',
+  'common.close': '关闭',
   'common.switcher': '语言 · Language',
   'common.cta': '立即体验',
 
@@ -170,7 +171,7 @@ export const pageTexts = {
   'delete.form.typeDelete': '删除账号 / Delete account',
   'delete.form.typeExport': '导出数据 / Export data',
   'delete.form.typeCorrect': '更正资料 / Correct data',
-  'delete.form.account': '用户名或登录邮箱',
+  'delete.form.account': '账号或登录邮箱/手机号',
   'delete.form.contact': '可联系邮箱或电话',
   'delete.form.contactHint': '用于核验身份和回复处理结果',
   'delete.form.description': '补充说明',
@@ -180,9 +181,8 @@ export const pageTexts = {
   'delete.status.contactMissing': '请填写可联系邮箱或电话。',
   'delete.status.tooLong': '“{field}”太长了：最多 {max} 个字符。',
   'delete.status.sending': '正在提交...',
-  'delete.status.submitted': '请求已提交：',
-  'delete.status.failedBefore': '网页表单暂时无法提交。请把你的请求发送到 ',
-  'delete.status.failedAfter': '，我们会按同一流程处理。',
+  'delete.status.submitted': '请求已提交：{id}',
+  'delete.status.failed': '网页表单暂时无法提交。请把你的请求发送到 {address}，我们会按同一流程处理。',
 
   'media.meta.title': 'ZEPI Media · 东南亚视频翻译与口播视频制作',
   'media.meta.description': '为出海品牌提供越南语、泰语、印尼语等东南亚语言的视频翻译、配音字幕和本地口播视频制作。',

@@ -59,7 +59,7 @@ export async function signUp(page: Page, account: NewAccount, country = 'vn'): P
   const sent = page.waitForResponse((r) => r.url().endsWith('/api/auth/otp/send'));
   await page.locator('#sendEmailOtpButton').click();
   expect((await sent).status()).toBe(200);
-  await expect(page.locator('#authStatus')).toHaveText(`Code sent ${account.email}`);
+  await expect(page.locator('#authStatus')).toHaveText(`Code sent to ${account.email}`);
   await page.locator('#emailOtpCode').fill(await latestCode(page.request, account.email));
   await page.locator('#registerName').fill(account.username);
   await page.locator('#registerPassword').fill(account.password);

@@ -103,7 +103,7 @@ test('a user name that is taken shows its own message, and the service text in t
   const email = newAccount().email;
   await fillForm(other, { email, username: first.username });
   await other.locator('#sendEmailOtpButton').click();
-  await expect(other.locator('#authStatus')).toHaveText(`Code sent ${email}`);
+  await expect(other.locator('#authStatus')).toHaveText(`Code sent to ${email}`);
   await other.locator('#emailOtpCode').fill(await latestCode(other.request, email));
   await other.locator('#registerSubmitButton').click();
   await expect(other.locator('#toast')).toHaveText('Username already exists.');
@@ -138,8 +138,8 @@ test('the interface-language selector applies its language at once; its placehol
   await openRegister(page);
   await page.locator('#registerLanguage').selectOption('vi');
   await expect.poll(() => stored(page, 'zepiTranslateLanguageId')).toBe('vi');
-  const title = await page.locator('#registerTitle').textContent();
-  expect(title).not.toBe('Sign up / Log in');
+  // the Vietnamese texts may still be on their way when the choice is stored
+  await expect(page.locator('#registerTitle')).not.toHaveText('Sign up / Log in');
   await expect(page.locator('#registerLanguage')).toHaveValue('vi');
   await expect(page.locator('#languageList .language-card.selected')).toHaveAttribute('data-language-id', 'vi');
 

@@ -34,7 +34,7 @@ async function sendCodeWithin(page: Page, button: string): Promise<void> {
     expect(first.status()).toBe(200);
     return;
   }
-  await expect(page.locator('#toast')).toHaveText(/^Too many attempts\. Please try again in \d+ seconds?\.$/);
+  await expect(page.locator('#toast')).toHaveText(/^You can ask for a new code in \d+ seconds?\.$/);
   await page.waitForTimeout(Number((await first.json()).retry_after) * 1000);
   const again = page.waitForResponse((r) => r.url().endsWith('/api/auth/otp/send'));
   await page.locator(button).click();
@@ -94,7 +94,7 @@ test('signing up again with a registered address says so and signs in with the s
   await page.locator('#registerEmail').fill(account.email);
   await page.locator('#registerConsent').check();
   await sendCodeWithin(page, '#sendEmailOtpButton');
-  await expect(page.locator('#authStatus')).toHaveText(`Code sent ${account.email}`);
+  await expect(page.locator('#authStatus')).toHaveText(`Code sent to ${account.email}`);
   await page.locator('#emailOtpCode').fill(await latestCode(page.request, account.email));
   await page.locator('#registerName').fill(`${account.username}x`);
   await page.locator('#registerPassword').fill('another-1');
@@ -203,7 +203,7 @@ test.describe('a restart', () => {
       await page.locator('#registerEmail').fill(account.email);
       await page.locator('#registerConsent').check();
       await page.locator('#sendEmailOtpButton').click();
-      await expect(page.locator('#authStatus')).toHaveText(`Code sent ${account.email}`);
+      await expect(page.locator('#authStatus')).toHaveText(`Code sent to ${account.email}`);
       const outbox = await (await page.request.get(`${base}/api/dev/outbox?email=${encodeURIComponent(account.email)}`)).json();
       await page.locator('#emailOtpCode').fill(outbox.messages[0].code);
       await page.locator('#registerName').fill(account.username);

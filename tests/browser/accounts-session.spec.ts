@@ -230,7 +230,7 @@ test.describe('on a desktop', () => {
     await page.locator('#registerEmail').fill(account.email);
     await page.locator('#registerConsent').check();
     await page.locator('#sendEmailOtpButton').click();
-    await expect(page.locator('#authStatus')).toHaveText(`Code sent ${account.email}`);
+    await expect(page.locator('#authStatus')).toHaveText(`Code sent to ${account.email}`);
     const code = ((await (await page.request.get(`/api/dev/outbox?email=${account.email}`)).json()) as { messages: Array<{ code: string }> }).messages[0].code;
     // A code is checked only for the device that asked for it.
     const deviceId = await page.evaluate(() => localStorage.getItem('zepiTranslateDeviceId'));

@@ -147,7 +147,7 @@ const PLACES: Record<string, Place> = {
       await page.locator('#registerEmail').fill('lan@example.com');
       await page.locator('#sendEmailOtpButton').click();
     },
-    shows: [['#authStatus', 'text', `Code sent ${PAYLOAD}`]],
+    shows: [['#authStatus', 'text', `Code sent to ${PAYLOAD}`]],
   },
   'a registration error and a typed user name': {
     prepare: (page) => reply(page, '/api/auth/otp/verify', 409, { error: PAYLOAD, code: 'USERNAME_TAKEN' }),
@@ -292,7 +292,7 @@ test('the website shows a service reply and stored values as text', async ({ pag
   await page.locator('#privacyContact').fill('lan@example.com');
   await page.locator('#privacyRequestForm button[type="submit"], #privacyRequestForm [type="submit"]').first().click();
   // The stored value names no language, so the page speaks the browser's (English).
-  await expect(page.locator('#privacyRequestStatus')).toHaveText(`${PAGE_TEXTS.en['delete.status.submitted']}${PAYLOAD}`);
+  await expect(page.locator('#privacyRequestStatus')).toHaveText(PAGE_TEXTS.en['delete.status.submitted'].replace('{id}', PAYLOAD));
   await expect(page.locator('#privacyRequestStatus').locator('img, svg, script')).toHaveCount(0);
   await expectNothingInjected(page);
   for (const path of ['/', '/official/layout-editor']) {

@@ -1,15 +1,8 @@
 import { expect, type Page } from '@playwright/test';
-import { catalogue } from '../../app/i18n/catalogue';
+import { ALL_TEXTS } from '../../app/i18n/all-texts';
 import { SLOGANS } from '../../app/i18n/tables/slogans';
 import { localizedLanguageNames, type LanguageId } from '../../app/shell/languages';
-import { chatEmptyCopy } from '../../app/translation/chat-empty-copy';
-import {
-  japaneseRelationshipOptions,
-  koreanRelationshipOptions,
-  relationshipTextOverrides,
-  sceneOptions,
-  vietnameseRelationshipOptions,
-} from '../../app/translation/relationship-options';
+import { sceneOptions } from '../../app/translation/relationship-options';
 
 export const ALL_LANGUAGES: LanguageId[] = ['zh', 'ja', 'ko', 'en', 'ru', 'de', 'es', 'fr', 'vi', 'km', 'id', 'th', 'my', 'ms', 'lo'];
 
@@ -180,15 +173,10 @@ function addAll(set: Set<string>, values: Iterable<string | undefined>): void {
 /** Every text written for a language in the app's tables, whatever table holds it. */
 function ownTextsOf(lang: LanguageId): Set<string> {
   const texts = new Set<string>();
-  addAll(texts, Object.values(catalogue.labels[lang] ?? {}));
-  addAll(texts, Object.values(catalogue.overrides[lang] ?? {}));
+  addAll(texts, Object.values(ALL_TEXTS[lang]));
   addAll(texts, Object.values(localizedLanguageNames[lang] ?? {}));
   addAll(texts, SLOGANS[lang]);
-  addAll(texts, [chatEmptyCopy[lang]?.title, chatEmptyCopy[lang]?.subtitle]);
-  for (const option of [...sceneOptions, ...vietnameseRelationshipOptions, ...japaneseRelationshipOptions, ...koreanRelationshipOptions]) {
-    addAll(texts, [option.name[lang], option.description[lang]]);
-  }
-  for (const pair of Object.values(relationshipTextOverrides[lang] ?? {})) addAll(texts, [pair.name, pair.description]);
+  for (const scene of sceneOptions) addAll(texts, [scene.name[lang]]);
   return texts;
 }
 

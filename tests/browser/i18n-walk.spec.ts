@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import '../../app/i18n/every-language';
 import { t } from '../../app/i18n/catalogue';
 import { localizedLanguageNames, type LanguageId } from '../../app/shell/languages';
 import { openApp, seedStore, trackPageErrors } from './helpers';

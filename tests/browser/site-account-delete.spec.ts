@@ -80,7 +80,7 @@ test.describe('account deletion page', () => {
     });
   }
 
-  test('a contact of spaces is refused without a request; an empty one by the form itself', async ({ page }) => {
+  test('a contact of spaces or none is refused without a request, in the page\'s words, never the browser\'s', async ({ page }) => {
     let sent = 0;
     await page.route('**/api/privacy/delete-request', (route) => {
       sent++;
@@ -90,9 +90,12 @@ test.describe('account deletion page', () => {
     await page.locator('#privacyContact').fill('   ');
     await page.locator('#privacyRequestForm button[type="submit"]').click();
     await expect(status(page)).toHaveText('请填写可联系邮箱或电话。');
+    await status(page).evaluate((el) => (el.textContent = ''));
     await page.locator('#privacyContact').fill('');
     await page.locator('#privacyRequestForm button[type="submit"]').click();
-    expect(await page.locator('#privacyContact').evaluate((el: HTMLInputElement) => el.validity.valueMissing)).toBe(true);
+    // the form checks for itself: the browser's own bubble would speak the browser's language
+    await expect(status(page)).toHaveText('请填写可联系邮箱或电话。');
+    expect(await page.locator('#privacyRequestForm').evaluate((el: HTMLFormElement) => el.noValidate)).toBe(true);
     expect(sent).toBe(0);
   });
 
@@ -115,14 +118,14 @@ test.describe('account deletion page', () => {
 
   test('the host hears the page language and its refusal of a long field is named', async ({ page }) => {
     await page.route('**/api/privacy/delete-request', (route) =>
-      route.fulfill({ status: 400, contentType: 'application/json', body: '{"code":"INVALID_FIELD","error":"account must be at most 100 characters.","field":"account"}' }),
+      route.fulfill({ status: 400, contentType: 'application/json', body: '{"code":"INVALID_FIELD","error":"账号最多 100 个字符。","field":"account","max":100}' }),
     );
     await page.goto('/account/delete');
     await fill(page, 'li.ming@example.com');
     const requestSeen = page.waitForRequest('**/api/privacy/delete-request');
     await page.locator('#privacyRequestForm button[type="submit"]').click();
     expect((await requestSeen).headers()['accept-language']).toBe('zh');
-    await expect(status(page)).toHaveText('“用户名或登录邮箱”太长了：最多 100 个字符。');
+    await expect(status(page)).toHaveText('“账号或登录邮箱/手机号”太长了：最多 100 个字符。');
   });
 });
 
@@ -135,6 +138,9 @@ test.describe('account deletion page in English', () => {
     await expect(page.locator('#privacyContact')).toHaveAttribute('placeholder', 'Used to confirm your identity and send you the result');
     await expect(page.locator('#privacyRequestType option[value="data_access"]')).toHaveText('Export data');
     await page.locator('#privacyContact').fill('   ');
+    await page.locator('#privacyRequestForm button[type="submit"]').click();
+    await expect(status(page)).toHaveText('Please enter an e-mail or phone number where we can reach you.');
+    await page.locator('#privacyContact').fill('');
     await page.locator('#privacyRequestForm button[type="submit"]').click();
     await expect(status(page)).toHaveText('Please enter an e-mail or phone number where we can reach you.');
     await page.locator('#privacyContact').fill('li.ming@example.com');
