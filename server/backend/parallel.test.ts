@@ -221,7 +221,8 @@ describe('every limit holds when three times its worth comes at once', () => {
   });
 });
 
-describe('writes that must happen once', () => {
+// Each write hashes a password; a small machine under load needs more than the default five seconds for a hundred.
+describe('writes that must happen once', { timeout: 60_000 }, () => {
   const N = 15;
 
   it('one code resets the password once, and the reset that answered is the password that works', async () => {
