@@ -28,7 +28,8 @@ function shownBox(el: Element, win: Window): Box | null {
 
 function isLive(el: Element, win: Window): boolean {
   if ((el as HTMLButtonElement).disabled === true) return false;
-  if (el.closest('[hidden], [inert], [aria-hidden="true"]')) return false;
+  // a box of its own, not a hidden ancestor, tells whether it shows: the desktop forces some hidden panels into view
+  if (el.closest('[inert], [aria-hidden="true"]')) return false;
   // a visually hidden control (for assistive technology) is no place for a finger, unless it has the focus
   const hiddenBox = el.closest('.visually-hidden, .legacy-live-text');
   if (hiddenBox && !el.matches(':focus-visible')) return false;

@@ -12,7 +12,7 @@ async function coveredControls(message: Locator): Promise<string[]> {
     const hits: string[] = [];
     const all = document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="switch"], [role="button"], [role="menuitem"]');
     for (const el of Array.from(all)) {
-      if (shown.contains(el) || (el as HTMLButtonElement).disabled || el.closest('[hidden], [aria-hidden="true"]')) continue;
+      if (shown.contains(el) || (el as HTMLButtonElement).disabled || el.closest('[aria-hidden="true"]')) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
       const b = el.getBoundingClientRect();
