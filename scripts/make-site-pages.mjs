@@ -641,7 +641,8 @@ function writeAccountDelete() {
     ${P.el('delete.form.account', 'label', 'for="privacyAccount"')}
     <input id="privacyAccount" name="account" type="text" autocomplete="email" maxlength="${L.account}" placeholder="name@example.com">
     ${P.el('delete.form.contact', 'label', 'for="privacyContact"')}
-    <input id="privacyContact" name="contact" type="text" autocomplete="email" required maxlength="${L.contact}" ${P.attr('placeholder', 'delete.form.contactHint')}>
+    ${P.el('delete.form.contactHint', 'p', 'class="field-hint" id="privacyContactHint"')}
+    <input id="privacyContact" name="contact" type="text" autocomplete="email" required maxlength="${L.contact}" aria-describedby="privacyContactHint">
     ${P.el('delete.form.description', 'label', 'for="privacyDescription"')}
     <textarea id="privacyDescription" name="description" rows="5" maxlength="${L.description}" ${P.attr('placeholder', 'delete.form.descriptionHint')}></textarea>
     ${P.el('delete.form.submit', 'button', 'type="submit" class="button primary"')}

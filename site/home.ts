@@ -261,6 +261,7 @@ export function startHome(doc: Document, win: Window, makePlayer: PlayerFactory 
     modal.hidden = false;
     modal.classList.add('open');
     modal.setAttribute('aria-hidden', 'false');
+    doc.documentElement.classList.add('dialog-open');
     returnFocus = trigger;
     modal.querySelector<HTMLElement>('.download-modal-close-action')?.focus();
   };
@@ -270,6 +271,7 @@ export function startHome(doc: Document, win: Window, makePlayer: PlayerFactory 
     modal.classList.remove('open');
     modal.hidden = true;
     modal.setAttribute('aria-hidden', 'true');
+    doc.documentElement.classList.remove('dialog-open');
     returnFocus?.focus();
     returnFocus = null;
   };

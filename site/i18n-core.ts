@@ -232,18 +232,81 @@ export function setupSwitchers(doc: Document, win: Window, apply: (lang: string)
         setSwitcherOpen(sw, false);
       }, SWITCHER_CLOSE_MS);
     });
-    sw.querySelector('.lang-button')?.addEventListener('click', (e) => {
+    const button = sw.querySelector<HTMLElement>('.lang-button');
+    const choices = Array.from(sw.querySelectorAll<HTMLElement>('[data-lang-choice]'));
+    // A menu's items are reached with the arrow keys, not with Tab: Tab leaves the menu.
+    for (const choice of choices) choice.tabIndex = -1;
+    const focusChoice = (index: number) => {
+      const n = choices.length;
+      if (n === 0) return;
+      choices[((index % n) + n) % n]?.focus();
+    };
+    const openWithFocus = (which: 'first' | 'last' | 'current') => {
+      cancelClose();
+      setSwitcherOpen(sw, true);
+      openedOnEntry = false;
+      const current = choices.findIndex((c) => c.classList.contains('active'));
+      focusChoice(which === 'last' ? choices.length - 1 : which === 'current' && current >= 0 ? current : 0);
+    };
+    const closeToButton = () => {
+      setSwitcherOpen(sw, false);
+      button?.focus();
+    };
+    button?.addEventListener('click', (e) => {
       e.preventDefault();
       cancelClose();
+      // Enter and Space give a click without a pointer: the menu opens on its chosen language, ready for the arrows
+      if ((e as MouseEvent).detail === 0 && !sw.classList.contains('open')) {
+        openWithFocus('current');
+        return;
+      }
       const open = sw.classList.contains('open');
       setSwitcherOpen(sw, !open || openedOnEntry);
       openedOnEntry = false;
     });
-    sw.querySelectorAll<HTMLElement>('[data-lang-choice]').forEach((choice) => {
+    button?.addEventListener('keydown', (e) => {
+      if (e.key === 'ArrowDown') openWithFocus(sw.classList.contains('open') ? 'first' : 'current');
+      else if (e.key === 'ArrowUp') openWithFocus('last');
+      else return;
+      e.preventDefault();
+    });
+    choices.forEach((choice, index) => {
       choice.addEventListener('click', (e) => {
         e.preventDefault();
         cancelClose();
         apply(choice.getAttribute('data-lang-choice') || '');
+        // the page is rewritten around the switcher: the focus stays with it rather than falling to the page
+        if (doc.activeElement === choice || doc.activeElement === doc.body || doc.activeElement === null) button?.focus();
+      });
+      choice.addEventListener('keydown', (e) => {
+        switch (e.key) {
+          case 'ArrowDown':
+          case 'ArrowRight':
+            focusChoice(index + 1);
+            break;
+          case 'ArrowUp':
+          case 'ArrowLeft':
+            focusChoice(index - 1);
+            break;
+          case 'Home':
+            focusChoice(0);
+            break;
+          case 'End':
+            focusChoice(choices.length - 1);
+            break;
+          case 'Escape':
+            closeToButton();
+            break;
+          case 'Tab':
+            // Tab goes on from the switcher's button, as from a closed menu
+            setSwitcherOpen(sw, false);
+            button?.focus();
+            return;
+          default:
+            return;
+        }
+        e.preventDefault();
+        e.stopPropagation();
       });
     });
   }
@@ -267,12 +330,12 @@ export interface SiteI18nApi {
   text: (key: string) => string | null;
 }
 
-export function startSiteI18n(doc: Document, win: Window, onApplied: () => void = () => {}): SiteI18nApi {
+export function startSiteI18n(doc: Document, win: Window, onApplied: (lang: string) => void = () => {}): SiteI18nApi {
   let shown: string = FALLBACK_LANG;
   const apply = (lang: string, remember = true) => {
     shown = lang;
     applyLanguage(doc, win, lang, remember);
-    onApplied();
+    onApplied(lang);
   };
   const stored = readStoredLanguage(win);
   // A stored value that names no site language would otherwise reach the app.

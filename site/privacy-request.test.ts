@@ -1,5 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildPrivacyRequestBody, findTooLong, readPrivacyReply, setupPrivacyRequestForm, STATUS } from './privacy-request';
+import { buildPrivacyRequestBody, findTooLong, readPrivacyReply, setupPrivacyRequestForm, STATUS, wouldExceed } from './privacy-request';
+
+describe('wouldExceed', () => {
+  const field = (tagName: string, value: string, start: number, end = start) => ({ tagName, value, selectionStart: start, selectionEnd: end });
+  it.each([
+    ['a paste that just fits', field('INPUT', 'abc', 3), 'de', 5, false],
+    ['one unit past the limit', field('INPUT', 'abc', 3), 'def', 5, true],
+    ['a paste over a selection replaces it', field('INPUT', 'abcde', 0, 3), 'xyz', 5, false],
+    ['a one-line field drops the line breaks of a paste', field('INPUT', '', 0), 'ab\r\ncd', 4, false],
+    ['a text area counts each line break once', field('TEXTAREA', '', 0), 'ab\r\ncd', 4, true],
+  ])('%s', (_name, el, incoming, max, expected) => {
+    expect(wouldExceed(el, incoming, max)).toBe(expected);
+  });
+});
 
 describe('buildPrivacyRequestBody', () => {
   it('trims the fields, marks the platform and keeps the route', () => {

@@ -88,6 +88,15 @@ export function readPrivacyReply(status: number, bodyText: string): PrivacyOutco
   return { ok: true, requestId };
 }
 
+/** Whether inserting `incoming` in place of the field's selection would pass `max` code units. */
+export function wouldExceed(field: Pick<HTMLInputElement, 'value' | 'selectionStart' | 'selectionEnd' | 'tagName'>, incoming: string, max: number): boolean {
+  // a one-line field drops line breaks; a text area keeps each as one unit
+  const text = field.tagName === 'TEXTAREA' ? incoming.replace(/\r\n?/g, '\n') : incoming.replace(/[\r\n]/g, '');
+  const start = field.selectionStart ?? field.value.length;
+  const end = field.selectionEnd ?? start;
+  return field.value.length - Math.max(0, end - start) + text.length > max;
+}
+
 type Fetcher = (url: string, init: RequestInit) => Promise<{ status: number; text: () => Promise<string> }>;
 
 function probeFetch(win: Window): Fetcher | null {
@@ -160,7 +169,15 @@ export function setupPrivacyRequestForm(
   const limits: Partial<Record<LimitedField, number>> = {};
   for (const field of Object.keys(LIMITED_FIELDS) as LimitedField[]) {
     const el = doc.getElementById(LIMITED_FIELDS[field]) as HTMLInputElement | HTMLTextAreaElement | null;
-    if (el && el.maxLength > 0) limits[field] = el.maxLength;
+    if (!el || el.maxLength <= 0) continue;
+    const max = el.maxLength;
+    limits[field] = max;
+    // The field keeps what fits of a longer paste or drop; the visitor is told that the rest was left out.
+    const warnIfCut = (incoming: string) => {
+      if (wouldExceed(el, incoming, max)) show(message('tooLong').replace('{field}', label(field)).replace('{max}', String(max)));
+    };
+    el.addEventListener('paste', (e) => warnIfCut((e as ClipboardEvent).clipboardData?.getData('text') ?? ''));
+    el.addEventListener('drop', (e) => warnIfCut((e as DragEvent).dataTransfer?.getData('text') ?? ''));
   }
 
   form.addEventListener('submit', async (event) => {

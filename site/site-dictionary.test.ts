@@ -24,8 +24,8 @@ describe('site dictionary', () => {
     expect(Object.keys(dictionary).sort()).toEqual([...ids].sort());
   });
 
-  it('holds exactly the 34 keys in every language, none empty', () => {
-    expect(SITE_KEYS).toHaveLength(34);
+  it('holds exactly the 35 keys in every language, none empty', () => {
+    expect(SITE_KEYS).toHaveLength(35);
     for (const id of ids) {
       const table = dictionary[id];
       expect(Object.keys(table).sort(), id).toEqual([...SITE_KEYS].sort());

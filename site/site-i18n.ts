@@ -1,6 +1,6 @@
 // Entry of the site's language script, loaded last on each page.
 import { fitHeaders, keepHeadersFitted } from './header-fit';
-import { startSiteI18n } from './i18n-core';
+import { resolveText, startSiteI18n } from './i18n-core';
 import { setupPrivacyRequestForm } from './privacy-request';
 
 declare global {
@@ -9,6 +9,6 @@ declare global {
   }
 }
 
-window.ZEPISiteI18n = startSiteI18n(document, window, () => fitHeaders(document, window));
+window.ZEPISiteI18n = startSiteI18n(document, window, (lang) => fitHeaders(document, window, resolveText(lang, 'nav.more')?.value ?? 'More'));
 keepHeadersFitted(document, window);
 setupPrivacyRequestForm(document, window);

@@ -105,6 +105,19 @@ export function renderTopAvatarButton(): void {
   }
 }
 
+/**
+ * A guest who signs up keeps the picture chosen as a guest: it is copied under the new account's key, unless the
+ * account already has one of its own.
+ */
+export function carryAvatarFrom(previousKey: string): void {
+  const key = getAvatarStorageKey();
+  if (key === previousKey) return;
+  const picture = runPictures.get(previousKey) ?? storageGet(previousKey);
+  if (!isJpegDataUrl(picture) || readStoredAvatar()) return;
+  runPictures.set(key, picture);
+  storageSet(key, picture);
+}
+
 /** At every completed sign-in: the user's own picture, or the initial. */
 export function applyStoredAvatar(): void {
   showProfilePicture(readStoredAvatar());

@@ -50,8 +50,11 @@ export function buildProfileRecord(
 }
 
 /** Writes the profile record, then applies its language and name. */
-export function saveProfileFromForm(user: Record<string, unknown>): ProfileRecord {
-  const record = buildProfileRecord(user, readRegisterForm(), state.auth, state.languageId);
+export function saveProfileFromForm(user: Record<string, unknown>, options: { formName?: boolean } = {}): ProfileRecord {
+  const form = readRegisterForm();
+  // an account signed in to keeps its own name; the one typed for a new account is not its
+  if (options.formName === false) form.username = '';
+  const record = buildProfileRecord(user, form, state.auth, state.languageId);
   storageSetJson(KEYS.profile, record);
   setUserLanguage(record.language);
   const nameField = elements.profileNameInput as HTMLInputElement | null;

@@ -11,7 +11,8 @@ import { renderDirections, renderLanguages } from '../translation/selection';
 import { buildAuthContextPayload, focusControl } from './fields';
 import { showCodeSignIn } from './safety';
 import { usernameProblem } from './username';
-import { completeAuth, getAuthApiError, postAuthJson, setAuthBusy, setAuthStatus } from './session';
+import { completeAuth, getAuthApiError, isAccountSession, postAuthJson, setAuthBusy, setAuthStatus } from './session';
+import { getAvatarStorageKey } from './avatar';
 
 export const MIN_PASSWORD_LENGTH = 6;
 /** The service's own text for a user name that is taken. */
@@ -169,7 +170,10 @@ export async function verifyOtpCode(channel: 'email' = 'email'): Promise<void> {
   setAuthBusy(true);
   setAuthStatus(t('verifyingCode'));
   try {
-    completeAuth(await postAuthJson('/api/auth/otp/verify', body));
+    // taken before the new session replaces the guest's; another account's picture stays its own
+    const guestAvatarKey = isAccountSession() ? '' : getAvatarStorageKey();
+    const reply = await postAuthJson('/api/auth/otp/verify', body);
+    completeAuth(reply, guestAvatarKey ? { carryAvatarFrom: guestAvatarKey } : {});
     showToast('registerSuccess', { dismissOnPress: true });
     showScreen('splash');
   } catch (failure) {

@@ -93,9 +93,20 @@ export function showPasswordReset(shown: boolean): void {
   if (opener) opener.setAttribute('aria-expanded', String(shown));
 }
 
+const RESET_FIELDS = ['resetEmailInput', 'resetCodeInput', 'resetPasswordInput', 'resetPasswordConfirmInput'];
+
+/** Folds the forgotten-password path and empties its fields. */
+export function clearPasswordReset(): void {
+  for (const id of RESET_FIELDS) {
+    const el = byId(id) as HTMLInputElement | null;
+    if (el) el.value = '';
+  }
+  showPasswordReset(false);
+}
+
 /** The hooks the popup and the register form need from the sign-in module, filled at wiring time. */
 export interface SafetyHooks {
-  completeAuth: (reply: JsonRecord) => void;
+  completeAuth: (reply: JsonRecord, options?: { accountName?: boolean }) => void;
   postAuthJson: (path: string, body: Record<string, unknown>) => Promise<JsonRecord>;
   failureText: (failure: unknown) => string;
   setAuthBusy: (busy: boolean) => void;
@@ -123,10 +134,13 @@ export async function signInWithCode(): Promise<void> {
   };
   hooks.setAuthBusy(true);
   try {
-    hooks.completeAuth(await hooks.postAuthJson('/api/auth/otp/verify', body));
+    hooks.completeAuth(await hooks.postAuthJson('/api/auth/otp/verify', body), { accountName: true });
     showCodeSignIn(false);
     showScreen('splash');
     showWelcomeFlash();
+    // the flash greets; the toast says who is signed in now
+    const who = state.auth.account || state.auth.email;
+    showToast(who ? `${t('authSignedIn')} ${who}` : t('authSignedIn'), { raw: true, dismissOnPress: true });
   } catch (failure) {
     refuse(failure);
   } finally {
@@ -197,6 +211,14 @@ export async function resetForgottenPassword(): Promise<void> {
   }
 }
 
+function onEnter(id: string, action: () => void): void {
+  byId(id)?.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    action();
+  });
+}
+
 function press(id: string, action: () => void): void {
   byId(id)?.addEventListener('click', (event) => {
     event.preventDefault();
@@ -220,5 +242,8 @@ export function bindAccountSafety(given: SafetyHooks): void {
   });
   press('resetSendCodeButton', () => void sendResetCode());
   press('resetPasswordButton', () => void resetForgottenPassword());
+  // Enter (a phone keyboard's Go) in the address sends the code; in the code or a password it sets the password
+  onEnter('resetEmailInput', () => void sendResetCode());
+  for (const id of RESET_FIELDS.slice(1)) onEnter(id, () => void resetForgottenPassword());
   press('registerCodeSignInButton', () => void signInWithCode());
 }

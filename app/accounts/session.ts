@@ -8,8 +8,8 @@ import { elements, inputValue } from '../shell/elements';
 import { addEscapeLayer, ESCAPE_LEVEL, returnFocusTo } from '../shell/escape';
 import { KEYS, state, type AuthRecord } from '../shell/state';
 import { storageSet } from '../shell/storage';
-import { applyStoredAvatar } from './avatar';
-import { waitText } from './safety';
+import { applyStoredAvatar, carryAvatarFrom } from './avatar';
+import { clearPasswordReset, waitText } from './safety';
 import { buildAuthContextPayload, focusControl } from './fields';
 import { saveProfileFromForm } from './profile';
 
@@ -52,8 +52,15 @@ function replyUser(reply: JsonRecord): JsonRecord | null {
   return isRecord(user) && typeof user.id === 'string' && user.id ? user : null;
 }
 
+export interface CompletionOptions {
+  /** A sign-in to an account that exists: its own name stands, not the one typed in the register form. */
+  accountName?: boolean;
+  /** The avatar key of the session before, whose picture the new account takes when it has none. */
+  carryAvatarFrom?: string;
+}
+
 /** Applies a successful sign-in reply: the whole auth record is replaced. */
-export function completeAuth(reply: JsonRecord): void {
+export function completeAuth(reply: JsonRecord, options: CompletionOptions = {}): void {
   const user = replyUser(reply);
   if (!user) throw serviceError(t('authFailed'));
   const token = textField(reply, 'session_token');
@@ -72,8 +79,9 @@ export function completeAuth(reply: JsonRecord): void {
   state.userId = next.uid;
   storageSet(KEYS.userId, next.uid);
   storageSet(KEYS.sessionToken, token);
-  saveProfileFromForm(user);
+  saveProfileFromForm(user, { formName: !options.accountName });
   renderSplashAuthButtons();
+  if (options.carryAvatarFrom) carryAvatarFrom(options.carryAvatarFrom);
   applyStoredAvatar();
   updateAuthStatus();
 }
@@ -176,6 +184,8 @@ export function closeLoginPopup(): void {
   clearTimeout(focusTimer);
   const password = elements.loginPasswordInput as HTMLInputElement | null;
   if (password) password.value = '';
+  // the next opening starts where the first did: the forgotten-password path folded and empty
+  clearPasswordReset();
   const opener = loginOpener;
   loginOpener = null;
   // after a sign-in the splash buttons may be gone; then the focus stays where the page puts it
@@ -222,7 +232,7 @@ export function bindLoginPopupKeys(): void {
   addEscapeLayer({ level: ESCAPE_LEVEL.dialog, isOpen: isLoginPopupOpen, close: closeLoginPopup });
 }
 
-/** Password sign-in from the popup's button or the Enter key in its password field. */
+/** Password sign-in from the popup's button or the Enter key in its account or password field. */
 export async function loginWithPassword(): Promise<void> {
   const identifier = inputValue('loginAccountInput').trim();
   const password = inputValue('loginPasswordInput');

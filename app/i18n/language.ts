@@ -14,6 +14,10 @@ type Hook = () => void;
 /** Re-render hooks filled in by start-up; a feature that is absent leaves its hook empty. */
 export const uiLanguageHooks: {
   getHoldIdleLabel?: () => string;
+  /** The hold button's label for now: a running recording's own, else the idle one. */
+  getHoldLabel?: () => string;
+  /** The release hint for the zone of a running recording. */
+  releaseHint?: () => string;
   renderSloganOrder?: Hook;
   renderScenes?: Hook;
   renderRelationship?: Hook;
@@ -133,9 +137,12 @@ export function applyUiLanguage(root: ParentNode = document): void {
   markTextsShown(shown);
   declareInterfaceLanguage(state.languageId);
   applyMarkedTexts(root);
-  for (const [el, key] of overlayHints()) if (el) el.textContent = t(key);
+  for (const [el, key] of overlayHints()) {
+    if (!el) continue;
+    el.textContent = key === 'releaseSend' && uiLanguageHooks.releaseHint ? uiLanguageHooks.releaseHint() : t(key);
+  }
   const hold = uiLanguageHooks.holdButton ? uiLanguageHooks.holdButton() : elements.holdButton;
-  if (hold) setHoldText(hold, (uiLanguageHooks.getHoldIdleLabel ?? defaultHoldIdleLabel)());
+  if (hold) setHoldText(hold, (uiLanguageHooks.getHoldLabel ?? uiLanguageHooks.getHoldIdleLabel ?? defaultHoldIdleLabel)());
   uiLanguageHooks.renderSloganOrder?.();
   uiLanguageHooks.renderScenes?.();
   uiLanguageHooks.renderRelationship?.();

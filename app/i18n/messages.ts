@@ -1,6 +1,6 @@
 /** The app's short messages: the toast, one at a time, and the welcome flash, one at a time. */
 import { t } from './catalogue';
-import { placeToast } from '../shell/toast-place';
+import { keepPlaced, placeToast } from '../shell/toast-place';
 
 export const TOAST_MS = 1300;
 export const GREETING_MS = 2000;
@@ -31,7 +31,11 @@ function dropToastDismiss(): void {
   toastDismiss = undefined;
 }
 
+let stopKeepingPlaced: () => void = () => {};
+
 function hideToast(): void {
+  stopKeepingPlaced();
+  stopKeepingPlaced = () => {};
   clearTimeout(toastTimer);
   toastTimer = undefined;
   dropToastDismiss();
@@ -59,6 +63,14 @@ export function showToast(keyOrText: string, options: ToastOptions = {}): void {
   el.textContent = options.raw ? keyOrText : t(keyOrText);
   placeToast(el);
   el.classList.add('show');
+  stopKeepingPlaced();
+  stopKeepingPlaced = keepPlaced(el);
+  // the lists scroll into place over the next two frames, with no event to tell
+  const shown = el.textContent;
+  const again = () => {
+    if (el.classList.contains('show') && el.textContent === shown) placeToast(el);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(again)));
   toastTimer = setTimeout(hideToast, TOAST_MS);
   if (options.dismissOnClick || options.dismissOnPress) {
     // from the next turn on, so that the click which led to the message does not count

@@ -1,6 +1,6 @@
 /** Tells the open app, once and quietly, that a new version has taken over, with a control that reloads. */
 import { t } from '../i18n/catalogue';
-import { placeToast } from '../shell/toast-place';
+import { keepPlaced, placeToast } from '../shell/toast-place';
 
 interface ControllerWatch {
   readonly controller: unknown;
@@ -26,6 +26,8 @@ export function watchForNewVersion(container: ControllerWatch | null, show: () =
   });
 }
 
+let stopFollowingLayout: () => void = () => {};
+
 export function showUpdateNotice(doc: Document = document, reload: () => void = () => location.reload()): void {
   if (doc.getElementById(UPDATE_NOTICE_ID)) return;
   const notice = doc.createElement('div');
@@ -45,10 +47,15 @@ export function showUpdateNotice(doc: Document = document, reload: () => void = 
   close.className = 'update-notice-close';
   close.setAttribute('aria-label', t('updateDismiss'));
   close.title = t('updateDismiss');
-  close.addEventListener('click', () => notice.remove());
+  close.addEventListener('click', () => {
+    notice.remove();
+    stopFollowingLayout();
+  });
   notice.append(text, again, close);
   (doc.getElementById('phoneShell') ?? doc.body).append(notice);
   placeUpdateNotice(doc);
+  // it stays until closed, while the controls under it come and go
+  stopFollowingLayout = keepPlaced(notice, doc);
 }
 
 /** Keeps the notice above the controls along the bottom of the shown screen. */

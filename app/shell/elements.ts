@@ -65,3 +65,9 @@ export function isDesktopViewport(): boolean {
   }
   return desktopQuery ? desktopQuery.matches : (globalThis.innerWidth ?? 0) >= DESKTOP_MIN_WIDTH;
 }
+
+/** Calls `listener` each time the window crosses the desktop width. */
+export function onDesktopLayoutChange(listener: () => void): void {
+  isDesktopViewport();
+  desktopQuery?.addEventListener?.('change', () => listener());
+}

@@ -18,6 +18,8 @@ export interface ConversationMessage {
   createdAt: string;
   provider?: string;
   quality?: Quality;
+  /** A failed or interrupted message that has been sent again: the new exchange carries the retry. */
+  retried?: boolean;
 }
 
 export interface HistoryItem {

@@ -83,7 +83,11 @@ export function bindEvents(actions: FeatureActions, doc: Document = document): v
   });
   // 22-27
   press(elements.sendEmailOtpButton, () => actions.sendOtpCode?.());
-  press(elements.registerSubmitButton, () => actions.verifyOtpCode?.());
+  // the form's submit button, so that Enter and a phone keyboard's Go press it; its own submission is cancelled
+  press(elements.registerSubmitButton, (event) => {
+    event.preventDefault();
+    actions.verifyOtpCode?.();
+  });
   press(elements.loginPasswordButton, () => actions.loginWithPassword?.());
   press(elements.splashLoginButton, () => actions.openLoginPopup?.());
   press(elements.railLoginButton, () => actions.openLoginPopup?.());
@@ -95,11 +99,13 @@ export function bindEvents(actions: FeatureActions, doc: Document = document): v
   actions.bindSplashLanguageMenu?.();
   // 29-32
   on(elements.registerResidentCountry, 'change', () => actions.onResidentCountryChange?.());
-  on(elements.loginPasswordInput, 'keydown', (event) => {
-    if ((event as KeyboardEvent).key !== 'Enter') return;
-    event.preventDefault();
-    actions.loginWithPassword?.();
-  });
+  for (const field of [elements.loginAccountInput, elements.loginPasswordInput]) {
+    on(field, 'keydown', (event) => {
+      if ((event as KeyboardEvent).key !== 'Enter' || (event as KeyboardEvent).isComposing) return;
+      event.preventDefault();
+      actions.loginWithPassword?.();
+    });
+  }
   on(elements.registerName, 'input', () => actions.updateSignupInitial?.());
   on(elements.registerLanguage, 'change', () => actions.onRegisterLanguageChange?.());
   // 33-35

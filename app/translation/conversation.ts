@@ -42,7 +42,8 @@ function asText(value: unknown): string {
  * of each translation as it arrives in a message (a failure is none).
  */
 export const conversationHooks: {
-  retry?: (source: string, sourceLanguage: string, targetLanguage: string) => void;
+  /** True when the source was sent again. */
+  retry?: (source: string, sourceLanguage: string, targetLanguage: string) => boolean;
   isBusy?: () => boolean;
   onTranslationArrived?: (message: ConversationMessage) => void;
 } = {};
@@ -190,7 +191,13 @@ function retryButton(message: ConversationMessage): HTMLButtonElement {
   button.disabled = conversationHooks.isBusy?.() === true;
   button.addEventListener('click', (event) => {
     event.stopPropagation();
-    conversationHooks.retry?.(asText(message.source), asText(message.sourceLanguage), asText(message.targetLanguage));
+    // marked first: the new exchange is pushed, and the list rebuilt, while the retry is sent
+    if (message.retried) return;
+    message.retried = true;
+    const sent = conversationHooks.retry?.(asText(message.source), asText(message.sourceLanguage), asText(message.targetLanguage));
+    if (!sent) delete message.retried;
+    saveConversation();
+    renderConversation();
   });
   return button;
 }
@@ -237,13 +244,17 @@ function renderMessage(message: ConversationMessage): HTMLLIElement {
     chatAction('chat-copy', 'copyTranslation', 'copy', () => {
       if (!cutOff) void copyTranslationText(asText(message.target));
     }),
-    chatAction('chat-speak', 'speechPlay', 'speaker', () => {
-      if (!cutOff) playTranslatedSpeech(asText(message.target), targetLang || getDirection().target);
-    }),
   );
+  // only a translation is read aloud: a failure or waiting text in the target language's voice is noise
+  if (status === 'done') {
+    actions.append(
+      chatAction('chat-speak', 'speechPlay', 'speaker', () => playTranslatedSpeech(asText(message.target), targetLang || getDirection().target)),
+    );
+  }
   wrap.append(target, actions);
   item.append(meta, source, wrap);
-  if ((status === 'failed' || status === 'interrupted') && asText(message.source).trim()) item.append(retryButton(message));
+  const retryable = (status === 'failed' || status === 'interrupted') && !message.retried && asText(message.source).trim();
+  if (retryable) item.append(retryButton(message));
   return item;
 }
 

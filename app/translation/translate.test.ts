@@ -319,7 +319,7 @@ describe('interrupted messages and the retry', () => {
     expect(items.every((i) => i.querySelector('.chat-retry'))).toBe(true);
   });
 
-  it('retries in the message\'s own direction as a new exchange and leaves the old message as it was', async () => {
+  it('retries in the message\'s own direction as a new exchange; the old message keeps its texts and loses its retry', async () => {
     store.data.set('zepiTranslateConversation', JSON.stringify([waitingRecord('1-a', 'ko')]));
     loadStoredConversation();
     renderConversation();
@@ -327,8 +327,12 @@ describe('interrupted messages and the retry', () => {
     await vi.waitFor(() => expect(state.conversation).toHaveLength(2));
     await vi.waitFor(() => expect(messageState(state.conversation[1])).toBe('done'));
     expect(translateCalls()[0].body).toMatchObject({ input_text: '안녕하세요', source_language: 'ko', target_language: 'vi' });
-    expect(state.conversation[0]).toEqual(waitingRecord('1-a', 'ko'));
+    expect(state.conversation[0]).toEqual({ ...waitingRecord('1-a', 'ko'), retried: true });
     expect(messageState(state.conversation[0])).toBe('interrupted');
+    const old = document.querySelector('#chatList .chat-item[data-message-id="1-a"]')!;
+    expect(old.querySelector('.chat-retry')).toBeNull();
+    expect(old.querySelector('.chat-speak')).toBeNull();
+    expect(JSON.parse(store.data.get('zepiTranslateConversation')!)[0].retried).toBe(true);
   });
 
   it('sends nothing on a retry while another translation is under way', async () => {

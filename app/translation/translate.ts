@@ -96,12 +96,18 @@ export async function requestTranslation(payload: TranslationPayload, deadlineAt
   return readReply(reply.data);
 }
 
+/** Filled in by voice input: whether the hold button is the stop control of a running recording. */
+export const translationBusyHooks: { holdInUse?: () => boolean } = {};
+
 export function setTranslationBusy(isBusy: boolean): void {
+  const holdInUse = translationBusyHooks.holdInUse?.() === true;
   for (const button of [elements.sendButton, elements.holdButton]) {
     if (!button) continue;
-    (button as HTMLButtonElement).disabled = isBusy;
-    button.classList.toggle('is-loading', isBusy);
-    button.setAttribute('aria-busy', String(isBusy));
+    // a recording under way must stay stoppable; its end sends it after the sentence before
+    const busy = isBusy && !(holdInUse && button === elements.holdButton);
+    (button as HTMLButtonElement).disabled = busy;
+    button.classList.toggle('is-loading', busy);
+    button.setAttribute('aria-busy', String(busy));
   }
   document.querySelectorAll<HTMLButtonElement>('.chat-retry').forEach((button) => {
     button.disabled = isBusy;
@@ -183,6 +189,8 @@ export function failureMessage(err: unknown): { text: string; raw: boolean } {
 export interface TranslateOptions {
   /** The direction to translate in, in place of the current one (a retry keeps its message's). */
   direction?: Direction;
+  /** The relationship option to send, in place of the current one (a recording keeps the one it began with). */
+  relationshipContext?: string;
 }
 
 export async function translateCurrentText(sourceText: string, inputType: 'text' | 'voice', options: TranslateOptions = {}): Promise<void> {
@@ -216,7 +224,7 @@ export async function translateCurrentText(sourceText: string, inputType: 'text'
       source_language: direction.source,
       target_language: direction.target,
       scene_mode: state.sceneId,
-      relationship_context: getActiveRelationshipContext(direction),
+      relationship_context: options.relationshipContext ?? getActiveRelationshipContext(direction),
       input_text: sourceText,
       input_type: inputType,
       user_id: state.userId,
@@ -266,12 +274,13 @@ export async function translateCurrentText(sourceText: string, inputType: 'text'
 }
 
 /** Sends a failed or interrupted message's source again, as a new exchange in that message's direction. */
-export function retryTranslation(source: string, sourceLanguage: string, targetLanguage: string): void {
-  if (isTranslationBusy()) return;
+export function retryTranslation(source: string, sourceLanguage: string, targetLanguage: string): boolean {
+  if (isTranslationBusy()) return false;
   const text = source.trim();
-  if (!text) return;
+  if (!text) return false;
   const direction = findDirection(`${sourceLanguage}-${targetLanguage}`);
   void translateCurrentText(text, 'text', direction ? { direction } : {});
+  return true;
 }
 
 conversationHooks.retry = retryTranslation;

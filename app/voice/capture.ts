@@ -1,6 +1,6 @@
 /** Recording the microphone, the 60-second limit, and handing the finished recording on. */
 import { elements } from '../shell/elements';
-import { getDirection } from '../shell/languages';
+import { findDirection, getDirection, type Direction } from '../shell/languages';
 import { state } from '../shell/state';
 import { t } from '../i18n/catalogue';
 import { showToast } from '../i18n/messages';
@@ -179,10 +179,15 @@ export async function requestTranscription(body: TranscriptionBody): Promise<Jso
 }
 
 /** The server's transcript of the audio, trimmed. */
-export async function transcribeRecordingAudio(audio: Blob, mimeType: string, durationSeconds: number): Promise<string> {
+export async function transcribeRecordingAudio(
+  audio: Blob,
+  mimeType: string,
+  durationSeconds: number,
+  sourceLanguage: string = getDirection().source,
+): Promise<string> {
   const body: TranscriptionBody = {
     user_id: state.userId,
-    source_language: getDirection().source,
+    source_language: sourceLanguage,
     mime_type: mimeType || audio.type || FALLBACK_AUDIO_TYPE,
     duration_seconds: durationSeconds,
     audio_base64: await audioToDataUrl(audio, mimeType),
@@ -204,13 +209,15 @@ export async function handleFinishedRecording(recording: VoiceRecording, zone: R
     return;
   }
   const audio = await stopAudioRecording(recording, false);
+  // spoken in the direction it was begun in, whatever a swap has made current since
+  const direction: Direction = (recording.directionId && findDirection(recording.directionId)) || getDirection();
   // Read only now: results that came in while the recorder stopped belong to the sentence.
   const live = getLiveTranscript().trim();
   let serverText = '';
   if (audio) {
     setStatusLines(t('recognizing'), null);
     try {
-      serverText = await transcribeRecordingAudio(audio, recording.audioMimeType, getRecordingDurationSeconds(recording));
+      serverText = await transcribeRecordingAudio(audio, recording.audioMimeType, getRecordingDurationSeconds(recording), direction.source);
     } catch {
       // the live transcript stands in, without a message
       serverText = '';
@@ -233,5 +240,8 @@ export async function handleFinishedRecording(recording: VoiceRecording, zone: R
     showToast('textConverted');
     return;
   }
-  await translateCurrentText(text, 'voice');
+  await translateCurrentText(text, 'voice', {
+    direction,
+    ...(recording.relationshipContext !== undefined ? { relationshipContext: recording.relationshipContext } : {}),
+  });
 }

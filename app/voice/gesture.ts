@@ -7,6 +7,8 @@ import { showToast } from '../i18n/messages';
 import { stopSpeechPlayback } from '../speech/speech-output';
 import { scrollConversationToBottom } from '../translation/conversation';
 import { clearTextDraft } from '../translation/text-sheet';
+import { getActiveRelationshipContext } from '../translation/relationship';
+import { isTranslationBusy, setTranslationBusy } from '../translation/translate';
 import {
   MICROPHONE_CONSTRAINTS,
   clearRecordingLimitTimer,
@@ -37,6 +39,18 @@ const RELEASE_KEYS: Record<RecordingZone, string> = { send: 'releaseSend', cance
 
 export function getHoldIdleLabel(): string {
   return t(isDesktopViewport() ? 'clickTalk' : 'hold');
+}
+
+/** The label for now: a running recording keeps its own through a swap, a language change and a resize. */
+export function currentHoldLabel(): string {
+  const recording = getActiveRecording();
+  if (!recording) return getHoldIdleLabel();
+  return t(recording.toggle ? 'clickStop' : 'releaseSend');
+}
+
+/** The release hint for the zone the running recording is in, or the send hint while idle. */
+export function currentReleaseHint(): string {
+  return t(RELEASE_KEYS[getActiveRecording()?.mode ?? 'send']);
 }
 
 function setHoldLabel(text: string): void {
@@ -176,9 +190,14 @@ export function beginListeningSession(start: ListeningStart): VoiceRecording | n
     startX: start.x,
     startY: start.y,
   });
-  setActiveRecording(recording);
   // a toggle recording (a click on a desktop, a key on any layout) keeps its button in view as its stop control
   const toggleLook = isDesktopViewport() || start.pointerId === DESKTOP_POINTER_ID;
+  recording.toggle = toggleLook;
+  recording.directionId = state.directionId;
+  recording.relationshipContext = getActiveRelationshipContext();
+  setActiveRecording(recording);
+  // the stop control of a recording stays live while a typed sentence is being translated
+  if (isTranslationBusy()) setTranslationBusy(true);
   showRecordingLook(toggleLook);
   startCountdown(recording.startedAt, (left) => showSecondsLeft(recording, toggleLook, left));
   startSpeechRecognition();
@@ -204,6 +223,13 @@ export function finishRecording(pointerId?: VoiceRecording['pointerId']): void {
   setActiveRecording(null);
   stopSpeechRecognition();
   showIdleLook();
+  // a translation still under way takes the button again now that it stops nothing
+  if (isTranslationBusy()) setTranslationBusy(true);
+}
+
+/** The window crossed the desktop width: a recording keeps its label, an idle button takes the new layout's. */
+export function refreshHoldLabel(): void {
+  setHoldLabel(currentHoldLabel());
 }
 
 function endAndHandOver(recording: VoiceRecording): void {

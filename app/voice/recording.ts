@@ -13,6 +13,11 @@ export interface VoiceRecording {
   endedAt: number;
   audioChunks: Blob[];
   audioMimeType: string;
+  /** The direction and relationship option it was begun in: a swap meanwhile does not turn its words around. */
+  directionId?: string;
+  relationshipContext?: string;
+  /** Shown as a toggle (click to start, click to stop) rather than held. */
+  toggle?: boolean;
 }
 
 export const ZONE_DISTANCE_PX = 78;
@@ -29,7 +34,11 @@ export function setActiveRecording(recording: VoiceRecording | null): void {
   activeRecording = recording;
 }
 
-export function createRecording(fields: Pick<VoiceRecording, 'pointerId' | 'touchIdentifier' | 'startX' | 'startY'>, now = Date.now()): VoiceRecording {
+export function createRecording(
+  fields: Pick<VoiceRecording, 'pointerId' | 'touchIdentifier' | 'startX' | 'startY'> &
+    Partial<Pick<VoiceRecording, 'directionId' | 'relationshipContext' | 'toggle'>>,
+  now = Date.now(),
+): VoiceRecording {
   return { ...fields, mode: 'send', startedAt: now, endedAt: 0, audioChunks: [], audioMimeType: '' };
 }
 

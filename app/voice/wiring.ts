@@ -1,15 +1,27 @@
 /** How voice input is wired into start-up and the event table. */
 import type { FeatureWiring } from '../shell/wiring';
 import { screenShownListeners } from '../shell/screens';
-import { abortRecordingFromSystemInterruption, bindHoldButton, getHoldIdleLabel } from './gesture';
+import { onDesktopLayoutChange } from '../shell/elements';
+import { translationBusyHooks } from '../translation/translate';
+import {
+  abortRecordingFromSystemInterruption,
+  bindHoldButton,
+  currentHoldLabel,
+  currentReleaseHint,
+  getHoldIdleLabel,
+  refreshHoldLabel,
+} from './gesture';
+import { getActiveRecording } from './recording';
 
 type ShellWindow = Window & { abortRecordingFromSystemInterruption?: () => void };
 
 export function wireVoice(): FeatureWiring {
   return {
     actions: { bindHoldButton },
-    uiHooks: { getHoldIdleLabel },
+    uiHooks: { getHoldIdleLabel, getHoldLabel: currentHoldLabel, releaseHint: currentReleaseHint },
     setup: () => {
+      translationBusyHooks.holdInUse = () => getActiveRecording() !== null;
+      onDesktopLayoutChange(refreshHoldLabel);
       // The phone shell calls this on a system interruption (a call, the app sent away).
       (window as ShellWindow).abortRecordingFromSystemInterruption = abortRecordingFromSystemInterruption;
       // Leaving the conversation or hiding the page ends a recording: the microphone is let go, nothing is sent.

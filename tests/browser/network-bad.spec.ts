@@ -207,6 +207,32 @@ test.describe('retry and interrupted messages', () => {
     await expect(items.first()).toHaveClass(/\bfailed\b/);
   });
 
+  test('a retry takes the retry control from the old failure: one control, on the newest, and no speaker on a failure', async ({ page }) => {
+    const sent = translateRequests(page);
+    await page.route(isPath('/api/translate'), (route) => route.abort('failed'));
+    await openApp(page, '/app/?screen=translate');
+    await typeAndSend(page, 'Where is the station?');
+    const items = page.locator('#chatList .chat-item');
+    await expect(items.locator('.chat-retry')).toHaveCount(1);
+    await expect(items.first().locator('.chat-speak')).toHaveCount(0);
+
+    await items.first().locator('.chat-retry').click();
+    await expect(page.locator('#chatList .chat-item.failed')).toHaveCount(2);
+    await expect(page.locator('#sendButton')).toBeEnabled();
+    await expect(items.locator('.chat-retry')).toHaveCount(1);
+    await expect(items.last().locator('.chat-retry')).toHaveCount(1);
+    await expect(items.locator('.chat-speak')).toHaveCount(0);
+    expect(sent).toHaveLength(2);
+
+    // after a reload the old failure still has no retry of its own
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+    await page.evaluate(() => (window as unknown as { showScreen: (s: string) => void }).showScreen('translate'));
+    await expect(items).toHaveCount(2);
+    await expect(items.first().locator('.chat-retry')).toHaveCount(0);
+    await expect(items.last().locator('.chat-retry')).toHaveCount(1);
+  });
+
   test('a reload while waiting records no failure and shows the message as interrupted, with a retry', async ({ page }) => {
     await germanTranslateScreen(page);
     const sent = translateRequests(page);

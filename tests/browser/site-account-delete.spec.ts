@@ -135,7 +135,9 @@ test.describe('account deletion page in English', () => {
     await page.goto('/account/delete');
     await expect(page.locator('h1')).toHaveText('Account deletion and data requests');
     await expect(page.locator('label[for="privacyContact"]')).toHaveText('E-mail or phone where we can reach you');
-    await expect(page.locator('#privacyContact')).toHaveAttribute('placeholder', 'Used to confirm your identity and send you the result');
+    // the hint is a line of its own that wraps, tied to the field for assistive technology
+    await expect(page.locator('#privacyContactHint')).toHaveText('Used to confirm your identity and send you the result');
+    await expect(page.locator('#privacyContact')).toHaveAttribute('aria-describedby', 'privacyContactHint');
     await expect(page.locator('#privacyRequestType option[value="data_access"]')).toHaveText('Export data');
     await page.locator('#privacyContact').fill('   ');
     await page.locator('#privacyRequestForm button[type="submit"]').click();
