@@ -5,13 +5,18 @@ import { cp, mkdir, readFile, rm, writeFile, readdir, stat } from 'node:fs/promi
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { lineBreaksPlugin, textModuleOptions } from './line-breaks-source.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 const minify = process.env.BUILD_MINIFY !== '0';
 
+// Texts reach the browser with the line-break marks of their language (scripts/line-breaks.mjs).
+const textMarks = lineBreaksPlugin(textModuleOptions);
+
 async function bundle(input, file, { format = 'iife', platform = 'browser', external = [] } = {}) {
-  const b = await rolldown({ input: join(root, input), platform, external, logLevel: 'warn' });
+  const plugins = platform === 'browser' ? [textMarks] : [];
+  const b = await rolldown({ input: join(root, input), platform, external, plugins, logLevel: 'warn' });
   await b.write({ file: join(root, file), format, minify: platform === 'browser' && minify, sourcemap: false });
   await b.close();
 }

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { t } from '../../app/i18n/catalogue';
+import { t } from './shown-texts';
 import { SLOGANS } from '../../app/i18n/tables/slogans';
 import type { LanguageId } from '../../app/shell/languages';
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { t } from '../../app/i18n/catalogue';
+import { t } from './shown-texts';
 import { localizedLanguageNames, type LanguageId } from '../../app/shell/languages';
 import { openApp, seedStore, trackPageErrors } from './helpers';
 import {

@@ -1,0 +1,8 @@
+export const WORD_JOINER: string;
+export const SOFT_HYPHEN: string;
+export const PHRASE_BREAK: string;
+export const COMPOUND_LANGUAGES: string[];
+export const COMPOUNDS: Record<string, string[]>;
+export function markLineBreaks(lang: string, text: string): string;
+export function markLineBreaksInMarkup(lang: string, html: string): string;
+export function unmarked(text: string): string;
