@@ -81,14 +81,24 @@ function holdQuotes(lang, text) {
   return text.replace(QUOTED.cjk, holdTogether);
 }
 
+// Word joiners cut the browser's dictionary runs into pieces, which it then parts on its own: the words beside
+// a held compound would be read with its first or last letter ("…ติโดยอั…"). A zero-width space at each edge that
+// is a word boundary already keeps those neighbours whole.
 function holdCompounds(lang, text) {
   const words = COMPOUNDS[lang];
+  text = text.replace(/(\S)(\u00A0?[ๆໆៗ])/gu, `$1${WORD_JOINER}$2`);
+  const boundaries = new Set();
+  for (const { index } of new Intl.Segmenter(lang, { granularity: 'word' }).segment(text)) boundaries.add(index);
+  const open = (i) => i > 0 && i < text.length && boundaries.has(i) && !/[\s\u200B\u2060]/u.test(text[i - 1] + text[i]);
   let out = '';
   for (let i = 0; i < text.length; ) {
     const word = words.find((w) => text.startsWith(w, i));
     if (word) {
+      const end = i + word.length;
+      if (open(i) && !out.endsWith(PHRASE_BREAK)) out += PHRASE_BREAK;
       out += holdTogether(word);
-      i += word.length;
+      if (open(end)) out += PHRASE_BREAK;
+      i = end;
     } else {
       out += text[i++];
     }
@@ -117,9 +127,12 @@ function hyphenate(lang, text) {
 
 function markPlain(lang, text) {
   if (!text) return text;
-  let out = text.replace(/[\u2060\u200B]/g, '');
+  // Khmer writers part words with zero-width spaces of their own: those stay
+  let out = text.replace(lang === 'ja' ? /[\u2060\u200B]/g : /\u2060/g, '');
   if (lang in HYPHENATORS) out = out.replace(/\u00AD/g, '');
   out = holdQuotes(lang, out);
+  // the repetition mark belongs to the word before it and never starts a line
+  if (lang === 'th' || lang === 'lo') out = out.replace(/ ([ๆໆ])/g, '\u00A0$1');
   if (lang === 'my') out = out.replace(/[^\s]*\p{Script=Myanmar}[^\s]*/gu, holdTogether);
   else if (COMPOUNDS[lang]) out = holdCompounds(lang, out);
   else if (lang === 'ja') out = markPhrases(out);
