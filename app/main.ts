@@ -1,5 +1,6 @@
 // The app's entry: builds the tables and the state, looks up the controls, wires the features, runs start-up.
 import { t } from './i18n/catalogue';
+import { hasTexts, requestTexts } from './i18n/texts-loader';
 import { applyMarkedTexts, applyUiLanguage, defaultHoldIdleLabel, setHoldText, uiLanguageHooks } from './i18n/language';
 import { elements, lookupElements } from './shell/elements';
 import { TEXTS_PENDING_CLASS } from './shell/bridge';
@@ -76,40 +77,51 @@ const wiring = mergeWirings([
 Object.assign(uiLanguageHooks, wiring.uiHooks);
 Object.assign(screenEntryActions, wiring.entry);
 
-// The page's own texts give way to the interface language at once, before start-up waits for the service.
-applyMarkedTexts();
-document.documentElement.classList.remove(TEXTS_PENDING_CLASS);
-if (elements.holdButton) setHoldText(elements.holdButton, (uiLanguageHooks.getHoldIdleLabel ?? defaultHoldIdleLabel)());
+/** Runs once the interface language's texts are here: the head script asked for them before this script came. */
+function start(): void {
+  // The page's own texts give way to the interface language at once, before start-up waits for the service.
+  applyMarkedTexts();
+  document.documentElement.classList.remove(TEXTS_PENDING_CLASS);
+  if (elements.holdButton) setHoldText(elements.holdButton, (uiLanguageHooks.getHoldIdleLabel ?? defaultHoldIdleLabel)());
 
-void init({
-  loadPublicConfig,
-  publicConfigLate: usePublicConfigMeanwhile,
-  refreshApiRoute,
-  refreshRuntimeConfig,
-  render: () => {
-    uiLanguageHooks.renderSloganOrder?.();
-    renderLanguages();
-    renderDirections();
-    renderScenes();
-    renderRelationship();
-    renderTranslateHeader(true);
-    renderHistory();
-    renderConversation();
-  },
-  populateCountrySelectors: wiring.populateCountrySelectors,
-  bindRoutingEvents: () => {
-    bindRoutingEvents();
-    bindNetworkNotice();
-  },
-  afterBind: wiring.afterBind,
-  markSupportTopics: wiring.markSupportTopics,
-  applyUiLanguage: () => applyUiLanguage(),
-  initAuthSession: wiring.initAuthSession,
-  registerServiceWorker: wiring.registerServiceWorker,
-  actions: { unlockSpeechAudio, ...wiring.actions },
-});
+  void init({
+    loadPublicConfig,
+    publicConfigLate: usePublicConfigMeanwhile,
+    refreshApiRoute,
+    refreshRuntimeConfig,
+    render: () => {
+      uiLanguageHooks.renderSloganOrder?.();
+      renderLanguages();
+      renderDirections();
+      renderScenes();
+      renderRelationship();
+      renderTranslateHeader(true);
+      renderHistory();
+      renderConversation();
+    },
+    populateCountrySelectors: wiring.populateCountrySelectors,
+    bindRoutingEvents: () => {
+      bindRoutingEvents();
+      bindNetworkNotice();
+    },
+    afterBind: wiring.afterBind,
+    markSupportTopics: wiring.markSupportTopics,
+    applyUiLanguage: () => applyUiLanguage(),
+    initAuthSession: wiring.initAuthSession,
+    registerServiceWorker: wiring.registerServiceWorker,
+    actions: { unlockSpeechAudio, ...wiring.actions },
+  });
 
-installZoomLock();
+  installZoomLock();
+}
+
+if (hasTexts(languageId)) start();
+else {
+  // a language file that cannot be had leaves the lookup's English, then Chinese
+  void requestTexts(languageId)
+    .then((arrived) => arrived || requestTexts('en'))
+    .then(start);
+}
 
 // Exposed for diagnostics in a browser console, for tests of the running page and for the benchmark.
 Object.assign(window, {

@@ -6,23 +6,24 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { lineBreaksPlugin, textModuleOptions } from './line-breaks-source.mjs';
+import { appTextsFiles, textsVersionPlugin, writeTextsFiles } from './texts-files.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 const minify = process.env.BUILD_MINIFY !== '0';
-
 // Texts reach the browser with the line-break marks of their language (scripts/line-breaks.mjs).
 const textMarks = lineBreaksPlugin(textModuleOptions);
+// set by build() before the first bundle: every script that names a text file names this build's mark
+let plugins = [textMarks];
 
 async function bundle(input, file, { format = 'iife', platform = 'browser', external = [] } = {}) {
-  const plugins = platform === 'browser' ? [textMarks] : [];
   const b = await rolldown({ input: join(root, input), platform, external, plugins, logLevel: 'warn' });
   await b.write({ file: join(root, file), format, minify: platform === 'browser' && minify, sourcemap: false });
   await b.close();
 }
 
 async function bundleToString(input) {
-  const b = await rolldown({ input: join(root, input), platform: 'browser', logLevel: 'warn' });
+  const b = await rolldown({ input: join(root, input), platform: 'browser', plugins, logLevel: 'warn' });
   const out = await b.generate({ format: 'iife', minify });
   await b.close();
   return out.output[0].code.trim();
@@ -86,6 +87,11 @@ export async function build() {
 
   // Files published as they are: route and header files, the website, pictures, config.
   await copyDir(join(root, 'public'), dist);
+
+  // The app's texts: one file per language; the page asks for the interface language's alone.
+  const texts = await appTextsFiles(root);
+  await writeTextsFiles(join(dist, 'app/texts'), texts.sources);
+  plugins = [textMarks, textsVersionPlugin(texts.version)];
 
   // The app: one script, two entry pages with the boot script inlined before the app code.
   await bundle('app/main.ts', 'dist/app/app.js');

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildCatalogue, catalogue, lookup, t } from './catalogue';
-import {
-  ACCESSIBLE_NAME_KEYS,
-  CATALOGUE_KEYS,
-  labels,
-  supplementTables,
-  supportLabelOverrides,
-  uiLabelOverrides,
-  accountPrivacyLabels,
-  type LabelTable,
-} from './labels';
+import { ALL_TEXTS } from './all-texts';
+import { lookup, t, type TextTables } from './catalogue';
+import { ACCESSIBLE_NAME_KEYS, CATALOGUE_KEYS } from './keys';
 
-const ALL = ['zh', 'ja', 'ko', 'en', 'ru', 'de', 'es', 'fr', 'vi', 'km', 'id', 'th', 'my', 'ms', 'lo'];
+const ALL = Object.keys(ALL_TEXTS) as Array<keyof typeof ALL_TEXTS>;
+const KEYS: string[] = [...CATALOGUE_KEYS, ...ACCESSIBLE_NAME_KEYS];
 
 const MESSAGES: Record<string, string> = {
   authFlowHint: 'Continue with an email code or account password.',
@@ -93,88 +86,40 @@ const QUOTED_LABELS: Record<string, string> = {
   textLimitHint: 'Up to 300 characters per message', sendText: 'Send text',
 };
 
-const allTables: Array<[string, LabelTable]> = [
-  ['labels', labels],
-  ['uiLabelOverrides', uiLabelOverrides],
-  ...supplementTables.map((table, i) => [`supplement ${i}`, table] as [string, LabelTable]),
-];
-
-describe('coverage of the merged catalogue', () => {
-  it('names each key once', () => {
-    expect(new Set(CATALOGUE_KEYS).size).toBe(CATALOGUE_KEYS.length);
+describe('the per-language tables', () => {
+  it('cover the fifteen languages', () => {
+    expect([...ALL].sort()).toEqual(['de', 'en', 'es', 'fr', 'id', 'ja', 'km', 'ko', 'lo', 'ms', 'my', 'ru', 'th', 'vi', 'zh']);
   });
 
-  it('gives every key a text of its own in each of the fifteen languages, nothing borrowed from another', () => {
-    const borrowed: string[] = [];
-    for (const key of CATALOGUE_KEYS) {
-      for (const lang of ALL) {
-        const own = catalogue.labels[lang]?.[key] || catalogue.overrides[lang]?.[key];
-        if (!own) borrowed.push(`${key}/${lang}: ${JSON.stringify(t(key, lang))}`);
-      }
-    }
-    expect(borrowed).toEqual([]);
+  it('name each key once', () => {
+    expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 
-  it('has an English text of its own for every key', () => {
-    const missing = CATALOGUE_KEYS.filter((key) => !catalogue.overrides.en?.[key]);
-    expect(missing).toEqual([]);
+  // One key a line in one order keeps the fifteen files side by side for translators and for merges.
+  it('list exactly the catalogue keys, in the order of the key list', () => {
+    for (const lang of ALL) expect(Object.keys(ALL_TEXTS[lang]), lang).toEqual(KEYS);
   });
 
-  it('never shows a key name or an empty text, in any language', () => {
+  it('give every key a text of its own in every language: never empty, padded or the key name', () => {
     const bad: string[] = [];
-    for (const key of CATALOGUE_KEYS) {
-      for (const lang of ALL) {
+    for (const lang of ALL) {
+      for (const key of KEYS) {
         const text = t(key, lang);
-        if (!text.trim() || text === key) bad.push(`${key}/${lang}`);
-      }
-    }
-    expect(bad).toEqual([]);
-  });
-});
-
-describe('the tables as data', () => {
-  it('hold no empty text and no key outside the catalogue', () => {
-    const known = new Set<string>([...CATALOGUE_KEYS, ...ACCESSIBLE_NAME_KEYS]);
-    const bad: string[] = [];
-    for (const [name, table] of allTables) {
-      for (const [lang, map] of Object.entries(table)) {
-        for (const [key, text] of Object.entries(map ?? {})) {
-          if (!known.has(key)) bad.push(`${name}/${lang}/${key}: unknown key`);
-          if (typeof text !== 'string' || !text.trim() || text !== text.trim()) bad.push(`${name}/${lang}/${key}: blank or padded`);
-        }
+        if (text !== ALL_TEXTS[lang][key as keyof (typeof ALL_TEXTS)['en']]) bad.push(`${lang}/${key}: not its own`);
+        if (!text.trim() || text !== text.trim() || text === key) bad.push(`${lang}/${key}: ${JSON.stringify(text)}`);
       }
     }
     expect(bad).toEqual([]);
   });
 
-  it('keep each language in the tables that hold it', () => {
-    expect(Object.keys(labels).sort()).toEqual(['ja', 'ko', 'vi', 'zh']);
-    expect(Object.keys(uiLabelOverrides).sort()).toEqual([...ALL].sort());
-    expect(Object.keys(supportLabelOverrides).sort()).toEqual(['en', 'ja', 'ko', 'vi', 'zh']);
-    for (const table of supplementTables.slice(1)) expect(Object.keys(table).sort()).toEqual([...ALL].sort());
-  });
-
-  it('gives a supplement key a text in every language its table holds', () => {
-    const gaps: string[] = [];
-    for (const table of supplementTables.slice(1)) {
-      const keys = new Set(Object.values(table).flatMap((map) => Object.keys(map ?? {})));
-      for (const [lang, map] of Object.entries(table)) for (const key of keys) if (!map?.[key as never]) gaps.push(`${lang}/${key}`);
-    }
-    expect(gaps).toEqual([]);
-  });
-
-  it('writes Southeast Asian and Cyrillic rows in their own script', () => {
+  it('write Southeast Asian, Cyrillic and East Asian texts in their own script', () => {
     const scripts: Record<string, RegExp> = {
       km: /[\u1780-\u17FF]/, th: /[\u0E00-\u0E7F]/, my: /[\u1000-\u109F]/, lo: /[\u0E80-\u0EFF]/, ru: /[\u0400-\u04FF]/,
       ko: /[\uAC00-\uD7AF]/, ja: /[\u3040-\u30FF\u4E00-\u9FFF]/, zh: /[\u4E00-\u9FFF]/,
     };
     const latin: string[] = [];
-    for (const [, table] of allTables) {
-      for (const [lang, map] of Object.entries(table)) {
-        const script = scripts[lang];
-        if (!script) continue;
-        for (const [key, text] of Object.entries(map ?? {})) if (!script.test(text!)) latin.push(`${lang}/${key}: ${text}`);
-      }
+    for (const [lang, script] of Object.entries(scripts)) {
+      for (const [key, text] of Object.entries(ALL_TEXTS[lang as 'zh'])) if (!script.test(text)) latin.push(`${lang}/${key}: ${text}`);
     }
     expect(latin).toEqual([]);
   });
@@ -190,7 +135,7 @@ describe('English texts', () => {
   });
 });
 
-describe('lookup chain on the real tables', () => {
+describe('lookup on the real tables', () => {
   it('Lao shows its own welcome, translate flow and sign-in', () => {
     expect(t('welcomeHome', 'lo')).toBe('ຍິນດີຕ້ອນຮັບກັບມາ');
     expect(t('hold', 'lo')).toBe('ກົດຄ້າງເພື່ອເວົ້າ');
@@ -202,21 +147,11 @@ describe('lookup chain on the real tables', () => {
     expect(t('authFailed', 'ru')).toBe('Не удалось войти. Попробуйте ещё раз.');
   });
 
-  it('takes privacyRequestCopy from the account-and-privacy table, not the support one', () => {
-    expect(supportLabelOverrides.en?.privacyRequestCopy).toBeTruthy();
-    expect(supportLabelOverrides.en?.privacyRequestCopy).not.toBe(accountPrivacyLabels.en?.privacyRequestCopy);
-    expect(t('privacyRequestCopy', 'en')).toBe(accountPrivacyLabels.en?.privacyRequestCopy);
-    expect(t('privacyRequestCopy', 'zh')).toBe(accountPrivacyLabels.zh?.privacyRequestCopy);
-  });
-
-  it('takes the account-and-privacy title and support labels from the page table', () => {
-    expect(t('privacyRequestTitle', 'en')).toBe('Account and privacy');
-    expect(t('supportSubmit', 'en')).toBe('Submit feedback');
-  });
-
-  it('yields the key itself for a key no table holds, in any language', () => {
-    expect(t('noSuchKey', 'en')).toBe('noSuchKey');
-    expect(t('noSuchKey', 'lo')).toBe('noSuchKey');
+  it('yields the key itself for a key no table holds, in any language, even a name every object has', () => {
+    for (const key of ['noSuchKey', 'toString', 'constructor', '__proto__']) {
+      expect(t(key, 'en')).toBe(key);
+      expect(t(key, 'lo')).toBe(key);
+    }
   });
 
   it('treats an unknown or missing language as one without texts of its own', () => {
@@ -225,43 +160,30 @@ describe('lookup chain on the real tables', () => {
   });
 });
 
-describe('merge and lookup on small tables', () => {
-  const base: LabelTable = { zh: { hold: '按住', step1: '第一步', nameLabel: '' }, vi: { hold: 'Giữ' } };
-  const overrides: LabelTable = { en: { hold: 'Hold' }, zh: { hold: '按住说话', cancel: '取消' }, ru: { hold: '' } };
-  const first: LabelTable = { en: { supportSubmit: 'Submit', privacyRequestCopy: 'old' }, lo: { supportSubmit: 'ສົ່ງ' } };
-  const second: LabelTable = { en: { privacyRequestCopy: 'new' }, lo: { supportOther: 'ອື່ນໆ' } };
-  const merged = buildCatalogue(base, overrides, [first, second]);
+describe('the lookup chain on small tables', () => {
+  const tables: TextTables = {
+    zh: { hold: '按住', step1: '第一步', nameLabel: '' },
+    en: { hold: 'Hold', cancel: 'Cancel', nameLabel: '' },
+    ru: { hold: '', cancel: 'Отмена' },
+  };
 
-  it('lets the later supplement win and keeps the earlier ones for other keys', () => {
-    expect(lookup(merged, 'privacyRequestCopy', 'en')).toBe('new');
-    expect(lookup(merged, 'supportSubmit', 'en')).toBe('Submit');
+  it.each([
+    ['own text first', 'cancel', 'ru', 'Отмена'],
+    ['English when the own text is empty', 'hold', 'ru', 'Hold'],
+    ['English for a language not loaded', 'hold', 'lo', 'Hold'],
+    ['Chinese when English has none', 'step1', 'ru', '第一步'],
+    ['Chinese for itself', 'hold', 'zh', '按住'],
+    ['English for Chinese without its own text', 'cancel', 'zh', 'Cancel'],
+    ['the key when every step is empty', 'nameLabel', 'zh', 'nameLabel'],
+    ['the key when no table holds it', 'home', 'en', 'home'],
+  ])('%s', (_, key, lang, text) => {
+    expect(lookup(tables, key, lang)).toBe(text);
   });
 
-  it('adds a language that the overrides did not hold', () => {
-    expect(merged.overrides.lo).toEqual({ supportSubmit: 'ສົ່ງ', supportOther: 'ອື່ນໆ' });
-  });
-
-  it('keeps the overrides of a language that no supplement touches', () => {
-    expect(merged.overrides.zh).toEqual({ hold: '按住说话', cancel: '取消' });
-  });
-
-  it('prefers the base table to the merged overrides for the same language', () => {
-    expect(lookup(merged, 'hold', 'zh')).toBe('按住');
-    expect(lookup(merged, 'cancel', 'zh')).toBe('取消');
-  });
-
-  it('falls back to Chinese for a key with a Chinese base text and no English one', () => {
-    for (const lang of ['en', 'ru', 'lo', 'vi']) expect(lookup(merged, 'step1', lang)).toBe('第一步');
-  });
-
-  it('skips empty texts at every step', () => {
-    expect(lookup(merged, 'hold', 'ru')).toBe('Hold');
-    expect(lookup(merged, 'nameLabel', 'zh')).toBe('nameLabel');
-  });
-
-  it('leaves the given tables unchanged', () => {
-    expect(overrides.en).toEqual({ hold: 'Hold' });
-    expect(first.en).toEqual({ supportSubmit: 'Submit', privacyRequestCopy: 'old' });
-    expect(merged.labels).toBe(base);
+  it('lets the language on screen stand in only where own, English and Chinese texts are all missing', () => {
+    const onScreen: TextTables = { ru: { hold: 'Удерживайте', cancel: 'Отмена' }, en: { cancel: 'Cancel' } };
+    expect(lookup(onScreen, 'hold', 'lo', 'ru')).toBe('Удерживайте');
+    expect(lookup(onScreen, 'cancel', 'lo', 'ru')).toBe('Cancel');
+    expect(lookup(onScreen, 'home', 'lo', 'ru')).toBe('home');
   });
 });

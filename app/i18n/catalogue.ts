@@ -1,43 +1,36 @@
-/** The merged UI text catalogue and its lookup. */
+/** The text catalogue, one table per language, and its lookup. */
 import { state } from '../shell/state';
-import { labels, supplementTables, uiLabelOverrides, type LabelTable } from './labels';
+import type { Texts } from './keys';
+import { textTables } from './texts-loader';
 
-export interface Catalogue {
-  /** The base table, unchanged. */
-  labels: LabelTable;
-  /** `uiLabelOverrides` extended by the supplements. */
-  overrides: LabelTable;
-}
+export type { CatalogueKey, Texts } from './keys';
+export { ACCESSIBLE_NAME_KEYS, CATALOGUE_KEYS } from './keys';
 
-/** Merges the supplements onto the overrides, per language; the tables themselves are left as they are. */
-export function buildCatalogue(base: LabelTable, overrides: LabelTable, supplements: readonly LabelTable[]): Catalogue {
-  const merged: LabelTable = {};
-  for (const [lang, map] of Object.entries(overrides)) merged[lang] = { ...map };
-  for (const table of supplements) {
-    for (const [lang, map] of Object.entries(table)) merged[lang] = { ...merged[lang], ...map };
-  }
-  return { labels: base, overrides: merged };
-}
+/** Tables by language id; a language may be absent or miss a key, and lookup falls through. */
+export type TextTables = Partial<Record<string, Partial<Texts>>>;
 
-function pick(table: LabelTable, lang: string, key: string): string {
-  const text = (table[lang] as Record<string, unknown> | undefined)?.[key];
+function pick(tables: TextTables, lang: string | null | undefined, key: string): string {
+  const table = lang ? (tables[lang] as Record<string, unknown> | undefined) : undefined;
+  const text = table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
   return typeof text === 'string' ? text : '';
 }
 
-/** Own language in the base table, then in the overrides, then English, then Chinese, then the key; "" counts as missing. */
-export function lookup(catalogue: Catalogue, key: string, lang: string): string {
-  return (
-    pick(catalogue.labels, lang, key) ||
-    pick(catalogue.overrides, lang, key) ||
-    pick(catalogue.overrides, 'en', key) ||
-    pick(catalogue.labels, 'zh', key) ||
-    key
-  );
+/**
+ * Own language, then English, then Chinese, then the key; "" counts as missing. `shown` is the language the
+ * screens are in: while another language's file is still on its way, its texts stand in, never key names.
+ */
+export function lookup(tables: TextTables, key: string, lang: string, shown?: string | null): string {
+  return pick(tables, lang, key) || pick(tables, 'en', key) || pick(tables, 'zh', key) || pick(tables, shown, key) || key;
 }
 
-export const catalogue: Catalogue = buildCatalogue(labels, uiLabelOverrides, supplementTables);
+let shownLanguage: string | null = null;
+
+/** The language whose texts the screens show now. */
+export function markTextsShown(lang: string): void {
+  shownLanguage = lang;
+}
 
 /** Text of a key in the interface language, else English, else Chinese, else the key. */
 export function t(key: string, lang: string = state.languageId): string {
-  return lookup(catalogue, key, lang);
+  return lookup(textTables(), key, lang, shownLanguage);
 }

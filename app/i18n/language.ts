@@ -3,9 +3,10 @@ import { elements, isDesktopViewport } from '../shell/elements';
 import { getAvailableDirectionsFor, getDefaultDirectionId, isLanguageId, type LanguageId } from '../shell/languages';
 import { KEYS, state } from '../shell/state';
 import { storageSet } from '../shell/storage';
-import { t } from './catalogue';
+import { markTextsShown, t } from './catalogue';
 import { declareInterfaceLanguage } from './declared';
 import { keepLabelsOnOneLine, ONE_LINE_LABELS } from './fit';
+import { hasTexts, requestTexts } from './texts-loader';
 
 type Hook = () => void;
 
@@ -78,8 +79,56 @@ export function applyMarkedTexts(root: ParentNode = document): void {
   });
 }
 
+export const TEXTS_LOADING_CLASS = 'texts-loading';
+
+let waitingFor: string | null = null;
+
+function clearLoadingMark(doc: Document): void {
+  doc.documentElement.classList.remove(TEXTS_LOADING_CLASS);
+  doc.body?.removeAttribute('aria-busy');
+}
+let shown: string | null = null;
+
+/**
+ * A language whose file is not here yet: the screens keep the texts they show until it arrives. A file the
+ * browser holds arrives before the next frame, so the mark only shows for one that has to come from afar.
+ */
+function applyOnArrival(lang: string, root: ParentNode): void {
+  if (waitingFor === lang) return;
+  waitingFor = lang;
+  const doc = document;
+  const mark = () => {
+    if (waitingFor !== lang) return;
+    doc.documentElement.classList.add(TEXTS_LOADING_CLASS);
+    doc.body?.setAttribute('aria-busy', 'true');
+  };
+  const frame = globalThis.requestAnimationFrame ?? ((fn: () => void) => setTimeout(fn, 16));
+  frame(() => frame(mark));
+  void requestTexts(lang).then((arrived) => {
+    if (waitingFor !== lang) return;
+    waitingFor = null;
+    clearLoadingMark(doc);
+    if (state.languageId !== lang) return;
+    if (arrived) applyUiLanguage(root);
+    else if (shown && shown !== lang) {
+      // no way to show that language now (offline, never stored): stay with the one on screen
+      setUserLanguage(shown);
+      applyUiLanguage(root);
+    }
+  });
+}
+
 /** Rewrites every marked text and placeholder, then lets the parts that build texts in code render again. */
 export function applyUiLanguage(root: ParentNode = document): void {
+  // the first application (start-up) goes ahead with the lookup's fallbacks when the file could not be had
+  if (!hasTexts(state.languageId) && shown !== null) {
+    applyOnArrival(state.languageId, root);
+    return;
+  }
+  waitingFor = null;
+  clearLoadingMark(document);
+  shown = state.languageId;
+  markTextsShown(shown);
   declareInterfaceLanguage(state.languageId);
   applyMarkedTexts(root);
   for (const [el, key] of overlayHints()) if (el) el.textContent = t(key);

@@ -1,9 +1,13 @@
 // Runs in the page head before the app code: adopts the website's last language and arranges the desktop skip.
+import { requestTexts } from '../i18n/texts-loader';
 import { holdForeignPageTexts, runSiteLanguageBridge, startConfigRequest } from './bridge';
+import { getInitialLanguageId } from './language-ids';
 
 runSiteLanguageBridge();
 holdForeignPageTexts();
 startConfigRequest();
+// the interface language's texts come with the app's script, not after it
+void requestTexts(getInitialLanguageId((key) => window.localStorage.getItem(key)));
 
 // Dark mode is applied again when the events are bound; doing it here spares a light first paint.
 try {

@@ -39,7 +39,13 @@ async function readMarks(page: Page): Promise<{ texts: Mark[]; placeholders: Mar
  * Checks that every mark of the page reads its text in `lang` (so nothing is left in the previous language and
  * no key name shows), that the splash shows that language's slogan alone and the menu marks it.
  */
+/** Waits until a chosen language's texts have arrived and are on the screens. */
+export async function waitForLanguage(page: Page, lang: LanguageId): Promise<void> {
+  await expect(page.locator('body')).toHaveAttribute('lang', lang === 'zh' ? 'zh-CN' : lang);
+}
+
 export async function expectPageIn(page: Page, lang: LanguageId, options: { desktop?: boolean } = {}): Promise<void> {
+  await waitForLanguage(page, lang);
   const { texts, placeholders } = await readMarks(page);
   expect(texts.length).toBeGreaterThan(40);
   const wrong: string[] = [];

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { readSplits } from './line-split';
-import { catalogue } from '../../app/i18n/catalogue';
+import { ALL_TEXTS } from '../../app/i18n/all-texts';
 import { SLOGANS } from '../../app/i18n/tables/slogans';
 import { localizedLanguageNames, type LanguageId } from '../../app/shell/languages';
 import { chatEmptyCopy } from '../../app/translation/chat-empty-copy';
@@ -151,8 +151,7 @@ function addAll(set: Set<string>, values: Iterable<string | undefined>): void {
 /** Every text written for a language in the app's tables, whatever table holds it. */
 function ownTextsOf(lang: LanguageId): Set<string> {
   const texts = new Set<string>();
-  addAll(texts, Object.values(catalogue.labels[lang] ?? {}));
-  addAll(texts, Object.values(catalogue.overrides[lang] ?? {}));
+  addAll(texts, Object.values(ALL_TEXTS[lang]));
   addAll(texts, Object.values(localizedLanguageNames[lang] ?? {}));
   addAll(texts, SLOGANS[lang]);
   addAll(texts, [chatEmptyCopy[lang]?.title, chatEmptyCopy[lang]?.subtitle]);

@@ -1,9 +1,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { installWorker, ready, useOwnHost } from './own-host';
+import { builtTextsVersion, installWorker, ready, useOwnHost } from './own-host';
 import { expect, test } from '@playwright/test';
-import { SHELL_URLS, CACHE_NAME } from '../../app/offline/shell-list.ts';
+import { CACHE_NAME, shellUrls } from '../../app/offline/shell-list.ts';
 import { expectScreen, trackPageErrors } from './helpers';
+import '../../app/i18n/every-language';
+import { t } from '../../app/i18n/catalogue';
 
 // Each test gets its own copy of the published tree and its own host, so that it can change a file.
 test.use({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
@@ -14,7 +16,7 @@ test('one online visit installs the whole shell; offline the app starts from it'
   const errors = trackPageErrors(page);
   await installWorker(page, host);
   const cached = await page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname + new URL(r.url).search), CACHE_NAME);
-  expect(cached.sort()).toEqual([...SHELL_URLS].sort());
+  expect(cached.sort()).toEqual(shellUrls(await builtTextsVersion()).sort());
   expect(await page.evaluate(() => caches.keys())).toEqual([CACHE_NAME]);
 
   await context.setOffline(true);
@@ -35,6 +37,28 @@ test('one online visit installs the whole shell; offline the app starts from it'
   await page.locator('#sendButton').click();
   const item = page.locator('#chatList .chat-item').last();
   await expect(item).toHaveClass(/\bfailed\b/);
+  expect(errors).toEqual([]);
+});
+
+test('offline, the app changes into any language from the stored files', async ({ page, context }) => {
+  const errors = trackPageErrors(page);
+  await installWorker(page, host);
+  await context.setOffline(true);
+  await page.reload();
+  await ready(page);
+  const loaded = () => page.evaluate(() => Object.keys((window as unknown as { ZEPI_TEXTS: object }).ZEPI_TEXTS).sort());
+  // the start loaded the interface language's file alone
+  const first = await loaded();
+  expect(first).toHaveLength(1);
+  const langs = ['th', 'de', 'lo'].filter((lang) => lang !== first[0]);
+  for (const lang of langs) {
+    await page.locator('#splashLangButton').click();
+    await page.locator(`#splashLangMenu [data-lang="${lang}"]`).click();
+    await expect(page.locator('#splashLoginButton')).toHaveText(t('loginOnly', lang));
+    await expect(page.locator('body')).toHaveAttribute('lang', lang);
+  }
+  expect(await loaded()).toEqual([...first, ...langs].sort());
+  await expect(page.locator('html')).not.toHaveClass(/texts-loading/);
   expect(errors).toEqual([]);
 });
 
@@ -75,5 +99,5 @@ test('clearing the caches leaves no cache and no worker until the next start', a
   await expectScreen(page, 'account-privacy');
   // the reloaded start registers the worker again, and it installs afresh
   await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, CACHE_NAME)).toBe(SHELL_URLS.length);
+  await expect.poll(() => page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, CACHE_NAME)).toBe(shellUrls().length);
 });

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app.ts';
+import { appTextsFiles } from '../../scripts/texts-files.mjs';
 
 export interface OwnHost {
   /** The host's address, e.g. http://127.0.0.1:40123. */
@@ -41,4 +42,9 @@ export async function installWorker(page: Page, host: OwnHost): Promise<void> {
   await ready(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller));
+}
+
+/** The version mark the build gave the text files of this checkout. */
+export async function builtTextsVersion(): Promise<string> {
+  return (await appTextsFiles(join(dirname(fileURLToPath(import.meta.url)), '../..'))).version;
 }

@@ -1,4 +1,5 @@
 // The app's texts as the published app shows them: with the line-break marks that the build places.
+import '../../app/i18n/every-language';
 import { t as written } from '../../app/i18n/catalogue';
 import { markLineBreaks } from '../../scripts/line-breaks.mjs';
 

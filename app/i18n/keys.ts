@@ -1,4 +1,4 @@
-/** The catalogue keys in use; a table entry under any other name is a typo. */
+/** The catalogue keys in use, in the order the per-language files list them; any other name is a typo. */
 export const CATALOGUE_KEYS = [
   'accountLabel', 'accountPasswordLogin', 'andPrivacyJoiner', 'apiFallback', 'authAccountRequired', 'authEmailRequired',
   'authFailed', 'authFlowHint', 'authPasswordMismatch', 'authPasswordRequired', 'authSignedIn', 'authSigningIn',
@@ -36,8 +36,5 @@ export const ACCESSIBLE_NAME_KEYS = [
 
 export type CatalogueKey = (typeof CATALOGUE_KEYS)[number] | (typeof ACCESSIBLE_NAME_KEYS)[number];
 
-/** One language's texts: key -> text. */
-export type LabelMap = Partial<Record<CatalogueKey, string>>;
-
-/** A label table: language id -> key -> text. */
-export type LabelTable = Partial<Record<string, LabelMap>>;
+/** One language's texts: every key has its text, so a key left out of a language fails the type check. */
+export type Texts = Readonly<Record<CatalogueKey, string>>;
