@@ -66,8 +66,8 @@ function holdTogether(text) {
 const KANA = '\\p{Script=Hiragana}\\p{Script=Katakana}ー';
 const HAN = '\\p{Script=Han}';
 const HANGUL = '\\p{Script=Hangul}';
-/** A quoted run of one script, with the slashes and dots that tie its alternatives ("です/ます", "해요・합니다"). */
-const quoted = (letters) => new RegExp(`-?[${letters}](?:[${letters}/／・〜~]*[${letters}])?`, 'gu');
+/** A quoted run of one script, with the slashes, dots and dashes that tie its alternatives ("です/ます", "-습니다/-ㅂ니다"). */
+const quoted = (letters) => new RegExp(`-?[${letters}](?:[${letters}/／・〜~\\-]*[${letters}])?`, 'gu');
 const QUOTED = {
   kana: quoted(KANA),
   hangul: quoted(HANGUL),

@@ -27,6 +27,19 @@ function seededConversation(lang: LanguageId): string {
   ]);
 }
 
+/** The history as the app stores it: a translation, and a failure whose text is the interface language's. */
+function seededHistory(lang: LanguageId): string {
+  const other = partnerOf(lang);
+  const names: Partial<Record<LanguageId, string>> = localizedLanguageNames[lang] ?? {};
+  const direction = `${names[lang]} - ${names[other]}`;
+  const at = new Date().toISOString();
+  const item = { direction, source: THANKS[lang], sourceLanguage: lang, targetLanguage: other, language: lang, createdAt: at };
+  return JSON.stringify([
+    { ...item, target: THANKS[other], provider: 'local-fallback', quality: { passed: true, issues: [] } },
+    { ...item, target: t('translationFailed', lang), provider: 'frontend-error', quality: { passed: false, issues: ['request_failed'] } },
+  ]);
+}
+
 async function show(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => (window as unknown as { showScreen: (s: string) => void }).showScreen(n), name);
   await expect(page.locator(`[data-screen="${name}"]`)).toHaveClass(/\bactive\b/);
@@ -114,7 +127,7 @@ for (const [width, height] of [
             (window as unknown as { __windowErrors: string[] }).__windowErrors.push(event.message);
           });
         });
-        await seedStore(page, { zepiTranslateLanguageId: lang, zepiTranslateConversation: seededConversation(lang) });
+        await seedStore(page, { zepiTranslateLanguageId: lang, zepiTranslateConversation: seededConversation(lang), zepiTranslateHistory: seededHistory(lang) });
         await openApp(page);
         const { findings, foreign } = await walk(page, lang, width >= 1100);
         expect(findings).toEqual([]);
@@ -132,7 +145,7 @@ test.describe('words kept whole on the narrowest phones', () => {
       test.use({ viewport: { width, height: 740 } });
       for (const lang of ALL_LANGUAGES) {
         test(`${lang}`, async ({ page }) => {
-          await seedStore(page, { zepiTranslateLanguageId: lang, zepiTranslateConversation: seededConversation(lang) });
+          await seedStore(page, { zepiTranslateLanguageId: lang, zepiTranslateConversation: seededConversation(lang), zepiTranslateHistory: seededHistory(lang) });
           await openApp(page);
           const { findings } = await walk(page, lang, false);
           expect(findings).toEqual([]);

@@ -39,7 +39,7 @@ function findSplits(args: { root: string; compounds: Record<string, string[]> })
   };
   const CJK = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
   // quotes of another language: Korean in Japanese, Japanese in Korean, both in Chinese, all three elsewhere
-  const run = (letters: string) => new RegExp(`[${letters}](?:[${letters}/・]*[${letters}])?`, 'gu');
+  const run = (letters: string) => new RegExp(`[${letters}](?:[${letters}/・\\-]*[${letters}])?`, 'gu');
   const KANA = '\\p{Script=Hiragana}\\p{Script=Katakana}ー';
   const HANGUL = '\\p{Script=Hangul}';
   const quotes: Record<string, RegExp> = { ja: run(HANGUL), ko: run(KANA), zh: run(KANA + HANGUL), other: run(KANA + HANGUL + '\\p{Script=Han}') };
