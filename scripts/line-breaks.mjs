@@ -82,14 +82,12 @@ function holdQuotes(lang, text) {
 }
 
 // Word joiners cut the browser's dictionary runs into pieces, which it then parts on its own: the words beside
-// a held compound would be read with its first or last letter ("…ติโดยอั…"). A zero-width space at each edge that
-// is a word boundary already keeps those neighbours whole.
+// a held compound would be read with its first or last letter ("…ติโดยอั…"). A zero-width space at each edge of
+// a compound keeps those neighbours whole; the list, not the dictionary, says where its words begin and end.
 function holdCompounds(lang, text) {
   const words = COMPOUNDS[lang];
   text = text.replace(/(\S)(\u00A0?[ๆໆៗ])/gu, `$1${WORD_JOINER}$2`);
-  const boundaries = new Set();
-  for (const { index } of new Intl.Segmenter(lang, { granularity: 'word' }).segment(text)) boundaries.add(index);
-  const open = (i) => i > 0 && i < text.length && boundaries.has(i) && !/[\s\u200B\u2060]/u.test(text[i - 1] + text[i]);
+  const open = (i) => i > 0 && i < text.length && !/[\s\p{P}\u200B\u2060\u00A0ๆໆៗ]/u.test(text[i - 1] + text[i]);
   let out = '';
   for (let i = 0; i < text.length; ) {
     const word = words.find((w) => text.startsWith(w, i));
@@ -106,11 +104,31 @@ function holdCompounds(lang, text) {
   return out;
 }
 
+const japaneseWords = new Intl.Segmenter('ja', { granularity: 'word' });
+
+/** A word of the dictionary that a phrase boundary must not cut: one that starts with kanji, or a katakana word. */
+export const JAPANESE_WHOLE_WORD = /^(?:\p{Script=Han}|[\p{Script=Katakana}ー]+$)/u;
+
+/**
+ * Phrase boundaries inside each run of Japanese (around Latin words and numbers the spaces decide). The phrase
+ * model now and then cuts a word ("方|言", "部|署"): no boundary stands inside a word of kanji or katakana.
+ */
 function markPhrases(text) {
-  // phrase boundaries inside a run of Japanese only: around Latin words and numbers the spaces decide
-  return text.replace(/[^\s]+/gu, (run) =>
-    /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u.test(run) ? japaneseParser().parse(run).join(PHRASE_BREAK) : run,
-  );
+  return text.replace(/[^\s]+/gu, (run) => {
+    if (!/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u.test(run)) return run;
+    const inside = new Set();
+    for (const { segment, index } of japaneseWords.segment(run)) {
+      if (segment.length > 1 && JAPANESE_WHOLE_WORD.test(segment)) for (let i = index + 1; i < index + segment.length; i++) inside.add(i);
+    }
+    let out = '';
+    let at = 0;
+    for (const phrase of japaneseParser().parse(run)) {
+      if (at > 0 && !inside.has(at)) out += PHRASE_BREAK;
+      out += phrase;
+      at += phrase.length;
+    }
+    return out;
+  });
 }
 
 function hyphenate(lang, text) {
@@ -144,14 +162,23 @@ function markPlain(lang, text) {
 const KEPT = /\{[\w.]+\}|[\w.+-]+@[\w-]+(?:\.[\w-]+)+|https?:\/\/[^\s<"]+|\b[\w-]+(?:\.[\w-]+)*\.(?:com|net|org|cn|app|io)\b[^\s<"]*/gu;
 const KEPT_IN_MARKUP = new RegExp(`<[^>]*>|&[#\\w]+;|${KEPT.source}`, 'gu');
 
-function markParts(lang, text, kept) {
+function markParts(lang, text, kept, mark = markPlain) {
   let out = '';
   let last = 0;
   for (const m of text.matchAll(kept)) {
-    out += markPlain(lang, text.slice(last, m.index)) + m[0];
+    out += mark(lang, text.slice(last, m.index)) + m[0];
     last = m.index + m[0].length;
   }
-  return out + markPlain(lang, text.slice(last));
+  return out + mark(lang, text.slice(last));
+}
+
+// A Burmese stacked consonant (the stacking sign and the letter drawn under it) may be parted by the browser as
+// two syllables, and no invisible joiner can stand between them without undoing the stack: in markup, a phrase
+// that holds one is set in an element that does not wrap.
+const STACKED = /(?<![\w-])([^\s<>&]*\u1039[^\s<>&]*)/gu;
+function markPlainHoldingStacks(lang, text) {
+  const marked = markPlain(lang, text);
+  return lang === 'my' ? marked.replace(STACKED, '<span class="keep-whole">$1</span>') : marked;
 }
 
 /** The text with its language's line-break marks; the same text again for a language with none to place. */
@@ -159,9 +186,14 @@ export function markLineBreaks(lang, text) {
   return markParts(lang, text, KEPT);
 }
 
-/** The same for a text with markup: only the text between the tags is marked. */
-export function markLineBreaksInMarkup(lang, html) {
-  return markParts(lang, html, KEPT_IN_MARKUP);
+/**
+ * The same for a text with markup: only the text between the tags is marked. With `holdStacks`, the text is
+ * markup that a page shows as such (not a text written into an element), and Burmese phrases with a stacked
+ * consonant are set in `<span class="keep-whole">`.
+ */
+export function markLineBreaksInMarkup(lang, html, { holdStacks = false } = {}) {
+  if (holdStacks) html = html.replace(/<span class="keep-whole">([^<]*)<\/span>/g, '$1');
+  return markParts(lang, html, KEPT_IN_MARKUP, holdStacks ? markPlainHoldingStacks : markPlain);
 }
 
 /** The text without any of the marks, as it was written. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { COMPOUNDS } from '../../scripts/line-breaks.mjs';
+import { COMPOUNDS, JAPANESE_WHOLE_WORD } from '../../scripts/line-breaks.mjs';
 
 export interface ShownTextNode {
   text: string;
@@ -14,7 +14,7 @@ export interface ShownTextNode {
  * of Japanese or Korean in another language's text, and a line that starts with a dependent sign.
  * A break at a soft hyphen is a hyphenation, not a split.
  */
-function findSplits(args: { root: string; compounds: Record<string, string[]> }): { texts: ShownTextNode[]; splits: string[] } {
+function findSplits(args: { root: string; compounds: Record<string, string[]>; japaneseWholeWord: RegExp }): { texts: ShownTextNode[]; splits: string[] } {
   const MARKS = /[\u2060\u200B\u00AD]/g;
   const shown = (el: Element | null): boolean => {
     for (let node = el; node; node = node.parentElement) {
@@ -80,11 +80,23 @@ function findSplits(args: { root: string; compounds: Record<string, string[]> })
     const units: Array<[number, number, string]> = [];
     if (lang !== 'zh') {
       for (const { segment, index, isWordLike } of new Intl.Segmenter(tag || 'und', { granularity: 'word' }).segment(plain)) {
-        if (isWordLike && segment.length > 1 && (lang === 'ja' || !CJK.test(segment))) units.push([index, index + segment.length, 'word']);
+        // Japanese breaks between phrases, which may fall inside a run of particles: words of kanji or katakana stay whole
+        const whole = lang === 'ja' ? args.japaneseWholeWord.test(segment) : !CJK.test(segment);
+        if (isWordLike && segment.length > 1 && whole) units.push([index, index + segment.length, 'word']);
       }
     }
-    for (const word of args.compounds[lang] ?? []) {
-      for (let i = plain.indexOf(word); i >= 0; i = plain.indexOf(word, i + 1)) units.push([i, i + word.length, 'compound']);
+    // the compounds of the word list, read as the build reads them: left to right, the longest first; where the
+    // list speaks, the dictionary's words (which now and then cut across a compound) do not
+    const compounds = args.compounds[lang] ?? [];
+    if (compounds.length) {
+      const found: Array<[number, number, string]> = [];
+      for (let i = 0; i < plain.length; ) {
+        const word = compounds.find((w) => plain.startsWith(w, i));
+        if (word) found.push([i, i + word.length, 'compound']);
+        i += word ? word.length : 1;
+      }
+      const overlaps = ([a, b]: [number, number, string]) => found.some(([c, d]) => a < d && c < b);
+      units.splice(0, units.length, ...units.filter((unit) => !overlaps(unit)), ...found);
     }
     if (lang === 'my') {
       for (const m of plain.matchAll(/\S*\p{Script=Myanmar}\S*/gu)) units.push([m.index!, m.index! + m[0].length, 'phrase']);
@@ -92,7 +104,10 @@ function findSplits(args: { root: string; compounds: Record<string, string[]> })
     for (const m of plain.matchAll(quotes[lang] ?? quotes.other)) {
       if (m[0].length > 1) units.push([m.index!, m.index! + m[0].length, 'quote']);
     }
+    // addresses may break anywhere: they are no words of a language
+    const addresses = Array.from(plain.matchAll(/\S*(?:https?:\/\/|@|www\.)\S*/gu), (m) => [m.index!, m.index! + m[0].length]);
     for (const [start, end, kind] of units) {
+      if (addresses.some(([a, b]) => start < b && a < end)) continue;
       // each piece between two soft hyphens must stay on one line
       let from = at[start];
       const to = at[end - 1] + 1;
@@ -134,5 +149,5 @@ function findSplits(args: { root: string; compounds: Record<string, string[]> })
 
 /** The drawn texts under `root` (their marks taken out) and the words that a line break cut. */
 export function readSplits(page: Page, root = 'body'): Promise<{ texts: ShownTextNode[]; splits: string[] }> {
-  return page.evaluate(findSplits, { root, compounds: COMPOUNDS });
+  return page.evaluate(findSplits, { root, compounds: COMPOUNDS, japaneseWholeWord: JAPANESE_WHOLE_WORD });
 }
