@@ -132,15 +132,15 @@ function markPhrases(text) {
 }
 
 function hyphenate(lang, text) {
-  const words = text.replace(/[\p{L}\p{M}]+/gu, (word) => {
+  // a hyphen with one or two letters on a side ("e-mel") would leave them alone on a line
+  const held = text
+    .replace(/(?<!\p{L})(\p{L}{1,2})-(?=\p{L})/gu, `$1-${WORD_JOINER}`)
+    .replace(/(?<=\p{L})-(\p{L}{1,2})(?!\p{L})/gu, `-${WORD_JOINER}$1`);
+  return held.replace(/[\p{L}\p{M}]+/gu, (word) => {
     // names and abbreviations in capitals keep their letters together
     if (word.length < HYPHENATE_FROM || /\p{Lu}/u.test(word.slice(1))) return word;
     return HYPHENATORS[lang](word, { hyphenChar: SOFT_HYPHEN, minWordLength: HYPHENATE_FROM });
   });
-  // a hyphen with one or two letters on a side ("e-mel") would leave them alone on a line
-  return words
-    .replace(/(?<!\p{L})(\p{L}{1,2})-(?=\p{L})/gu, `$1-${WORD_JOINER}`)
-    .replace(/(?<=\p{L})-(\p{L}{1,2})(?!\p{L})/gu, `-${WORD_JOINER}$1`);
 }
 
 function markPlain(lang, text) {
