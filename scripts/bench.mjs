@@ -6,6 +6,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath, freePort, startLocalHost } from './local-tools.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
+import { appTextsFiles, textsVersionPlugin } from './texts-files.mjs';
+import { appPartsPlugin, builtAppParts } from './app-parts.mjs';
 
 // A fresh clone has no packages yet; the figures are always those of a build of what is checked out now.
 ensureDeps();
@@ -22,6 +24,14 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 const summary = (xs) => ({ median: median(xs), min: Math.min(...xs), max: Math.max(...xs), runs: xs.length });
+
+/** What start may cost: scripts, styles and country data, compressed as served, in any interface language. */
+const START_BYTES_BUDGET = 50 * 1024;
+/** Cold start at most this many times the blank page from the same host (median). */
+const COLD_RATIO_BUDGET = 2;
+const LANGUAGES = ['zh', 'ja', 'ko', 'en', 'ru', 'de', 'es', 'fr', 'vi', 'km', 'id', 'th', 'my', 'ms', 'lo'];
+/** A phone on a slow network: 150 ms each way and 1.6 Mbps down, 750 kbps up. */
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
 const ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--enable-precise-memory-info'];
 
@@ -91,6 +101,48 @@ function sumBytes(list) {
     { compressed: 0, uncompressed: 0 },
   );
   return { ...out, 'scripts+styles+countryData': budget };
+}
+
+/** The start bytes of the app opened in one interface language, with no worker and an empty cache. */
+async function startBytesIn(browser, base, lang) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  await context.addInitScript((id) => localStorage.setItem('zepiTranslateLanguageId', id), lang);
+  await watchReady(context);
+  const page = await context.newPage();
+  await readyTime(page, () => page.goto(`${base}/app/`));
+  const entries = await pageBytes(page);
+  await context.close();
+  return { bytes: sumBytes(entries), textFiles: entries.filter((e) => /\/app\/texts\//.test(new URL(e.name).pathname)).map((e) => new URL(e.name).pathname) };
+}
+
+/** Every file the offline worker stores, compressed as served: what one online visit costs in the end. */
+async function shellBytes(browser, base, urls) {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(`${base}/__bench/blank.html`);
+  const sizes = await page.evaluate(async (list) => {
+    await Promise.all(list.map((url) => fetch(url, { cache: 'no-store' }).then((r) => r.arrayBuffer())));
+    const byUrl = new Map(performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname + new URL(e.name).search, e]));
+    return list.map((url) => ({ url, encoded: byUrl.get(url)?.encodedBodySize ?? NaN, decoded: byUrl.get(url)?.decodedBodySize ?? NaN }));
+  }, urls);
+  await context.close();
+  const texts = sizes.filter((s) => s.url.startsWith('/app/texts/'));
+  const sum = (list, k) => list.reduce((a, s) => a + s[k], 0);
+  return { files: sizes.length, compressed: sum(sizes, 'encoded'), uncompressed: sum(sizes, 'decoded'), textFiles: texts.length, textsCompressed: sum(texts, 'encoded') };
+}
+
+/** First paint of a page at 360 px on the slow network, cold, as the page's own paint timing reports it. */
+async function slowFirstPaint(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  await page.goto(url, { waitUntil: 'load' });
+  const paint = await page.waitForFunction(() => performance.getEntriesByName('first-paint')[0]?.startTime, null, { timeout: 20_000 });
+  const ms = await paint.jsonValue();
+  await context.close();
+  return ms;
 }
 
 async function heap(page) {
@@ -170,6 +222,8 @@ async function main() {
   execSync('node scripts/build.mjs', { cwd: root, stdio: 'inherit' });
   await mkdir(join(root, 'dist/__bench'), { recursive: true });
   await writeFile(join(root, 'dist/__bench/blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+  // an empty page never reports a paint: the paint reference draws one word, and nothing else
+  await writeFile(join(root, 'dist/__bench/blank-paint.html'), '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>blank</title></head><body><p>blank</p></body></html>');
   const port = await freePort();
   const host = await startHost(port);
   const base = `http://127.0.0.1:${port}`;
@@ -207,6 +261,26 @@ async function main() {
       coldRatio: summary(ratioCold),
       warmRatio: summary(ratioWarm),
     };
+
+    results.startBytesByLanguage = {};
+    for (const lang of LANGUAGES) {
+      const { bytes, textFiles } = await startBytesIn(browser, base, lang);
+      if (textFiles.length !== 1 || !textFiles[0].endsWith(`/${lang}.js`)) throw new Error(`start in ${lang} loaded the text files ${textFiles.join(', ') || 'none'}`);
+      results.startBytesByLanguage[lang] = bytes['scripts+styles+countryData'];
+    }
+    results.shell = await shellBytes(browser, base, await builtShellUrls());
+
+    const blankPaint = [];
+    const homePaint = [];
+    const paintRatio = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const b = await slowFirstPaint(browser, `${base}/__bench/blank-paint.html`);
+      const h = await slowFirstPaint(browser, `${base}/`);
+      blankPaint.push(b);
+      homePaint.push(h);
+      paintRatio.push(h / b);
+    }
+    results.site = { blankFirstPaintSlowMs: summary(blankPaint), homeFirstPaintSlowMs: summary(homePaint), homeFirstPaintRatio: summary(paintRatio) };
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     await watchReady(context);
@@ -287,6 +361,14 @@ async function main() {
       rows.push([`${pageName} bytes: ${group}`, `${fmt(b.compressed, 'KB')} KB compressed`, `${fmt(b.uncompressed, 'KB')} KB uncompressed`]);
     }
   }
+  add('site home first paint, 360 px slow network', results.site.homeFirstPaintSlowMs, 'ms');
+  add('blank page first paint, same profile', results.site.blankFirstPaintSlowMs, 'ms');
+  add('site home / blank page first paint', results.site.homeFirstPaintRatio, 'x');
+  for (const [lang, b] of Object.entries(results.startBytesByLanguage)) {
+    rows.push([`start bytes, interface ${lang}`, `${fmt(b.compressed, 'KB')} KB compressed`, `${fmt(b.uncompressed, 'KB')} KB uncompressed`]);
+  }
+  rows.push([`whole shell (${results.shell.files} files)`, `${fmt(results.shell.compressed, 'KB')} KB compressed`, `${fmt(results.shell.uncompressed, 'KB')} KB uncompressed`]);
+  rows.push([`  of which ${results.shell.textFiles} text files`, `${fmt(results.shell.textsCompressed, 'KB')} KB compressed`, '']);
   rows.push(['JS heap after start', `${fmt(results.memory.heapAfterStartBytes, 'MB')} MB`, '']);
   rows.push(['JS heap after 30 exchanges', `${fmt(results.memory.heapAfter30ExchangesBytes, 'MB')} MB`, '']);
   const width = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length), ['figure', 'median', 'spread (min–max)'][i].length));
@@ -297,6 +379,27 @@ async function main() {
   await mkdir(join(root, 'bench-results'), { recursive: true });
   await writeFile(join(root, 'bench-results/bench.json'), JSON.stringify({ runs: RUNS, date: new Date().toISOString(), ...results }, null, 2) + '\n');
   console.log(`\nwritten to bench-results/bench.json (${RUNS} runs)`);
+
+  // The budget fails loudly, so that the change that grows start-up is seen at once.
+  const over = [];
+  for (const [lang, b] of Object.entries(results.startBytesByLanguage)) {
+    if (b.compressed > START_BYTES_BUDGET) over.push(`start bytes in ${lang}: ${fmt(b.compressed, 'KB')} KB compressed, budget ${fmt(START_BYTES_BUDGET, 'KB')} KB`);
+  }
+  if (results.startup.coldRatio.median > COLD_RATIO_BUDGET) over.push(`cold start: ${fmt(results.startup.coldRatio.median, 'x')}x the blank page, budget ${COLD_RATIO_BUDGET}x`);
+  if (over.length) {
+    for (const line of over) console.error(`OVER BUDGET: ${line}`);
+    process.exitCode = 1;
+  }
+}
+
+/** The offline worker's shell list as this build wrote it, text files under this build's mark. */
+async function builtShellUrls() {
+  const { rolldown } = await import('rolldown');
+  const { version } = await appTextsFiles(root);
+  const b = await rolldown({ input: join(root, 'app/offline/shell-list.ts'), platform: 'node', plugins: [textsVersionPlugin(version), appPartsPlugin(await builtAppParts(root))], logLevel: 'warn' });
+  const { output } = await b.generate({ format: 'esm' });
+  await b.close();
+  return (await import(`data:text/javascript;base64,${Buffer.from(output[0].code).toString('base64')}`)).SHELL_URLS;
 }
 
 await main();

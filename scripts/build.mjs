@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { lineBreaksPlugin, textModuleOptions } from './line-breaks-source.mjs';
 import { appTextsFiles, textsVersionPlugin, writeTextsFiles } from './texts-files.mjs';
+import { appPartsPlugin, PARTS_DIR } from './app-parts.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -20,6 +21,36 @@ async function bundle(input, file, { format = 'iife', platform = 'browser', exte
   const b = await rolldown({ input: join(root, input), platform, external, plugins, logLevel: 'warn' });
   await b.write({ file: join(root, file), format, minify: platform === 'browser' && minify, sourcemap: false });
   await b.close();
+}
+
+/**
+ * The app's script as a module: what the first screen does not need is split off into parts that load on
+ * first use. Returns the parts' file names, relative to the app's folder.
+ */
+async function bundleApp() {
+  const b = await rolldown({ input: join(root, 'app/main.ts'), platform: 'browser', plugins, logLevel: 'warn' });
+  const { output } = await b.write({
+    dir: join(dist, 'app'),
+    format: 'esm',
+    entryFileNames: 'app.js',
+    chunkFileNames: `${PARTS_DIR}/[name]-[hash].js`,
+    minify,
+    sourcemap: false,
+  });
+  await b.close();
+  const parts = output.filter((o) => o.type === 'chunk' && !o.isEntry);
+  // A part reaches the app's own bindings through the entry module: it must name the address the page loaded,
+  // version mark included, or the browser would run the app a second time as another module.
+  const entry = /<script type="module" src="(app\.js\?v=\d+)"><\/script>/.exec(await readFile(join(root, 'app/index.html'), 'utf8'));
+  if (!entry) throw new Error('app page: no module script for app.js');
+  for (const part of parts) {
+    const file = join(dist, 'app', part.fileName);
+    const code = await readFile(file, 'utf8');
+    const marked = code.replaceAll('"../app.js"', JSON.stringify(`../${entry[1]}`));
+    if (part.imports.includes('app.js') && marked === code) throw new Error(`${part.fileName}: no import of the entry to mark`);
+    await writeFile(file, marked);
+  }
+  return parts.map((o) => o.fileName).sort();
 }
 
 async function bundleToString(input) {
@@ -93,8 +124,8 @@ export async function build() {
   await writeTextsFiles(join(dist, 'app/texts'), texts.sources);
   plugins = [textMarks, textsVersionPlugin(texts.version)];
 
-  // The app: one script, two entry pages with the boot script inlined before the app code.
-  await bundle('app/main.ts', 'dist/app/app.js');
+  // The app: one module with its parts, two entry pages with the boot script inlined before the app code.
+  const parts = await bundleApp();
   const page = await readFile(join(root, 'app/index.html'), 'utf8');
   const slots = await readFile(join(root, 'app/__dk.slots.html'), 'utf8');
   const boot = await bundleToString('app/shell/boot.ts');
@@ -120,6 +151,7 @@ export async function build() {
 
   // The offline worker lives at the host's root so that its scope can be set to /app/.
   if (existsSync(join(root, 'app/offline/service-worker.ts'))) {
+    plugins = [textsVersionPlugin(texts.version), appPartsPlugin(parts)];
     await bundle('app/offline/service-worker.ts', 'dist/service-worker.js');
   }
 

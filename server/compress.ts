@@ -29,6 +29,9 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | n
   return null;
 }
 
+/** Files up to this size get brotli's densest setting; larger ones a faster one. */
+export const DENSEST_BROTLI_MAX_BYTES = 512 * 1024;
+
 export interface CompressionCache {
   get(filePath: string, mtimeMs: number, size: number, encoding: Encoding): Promise<Buffer>;
 }
@@ -41,8 +44,10 @@ export function createCompressionCache(maxBytes = 32 * 1024 * 1024): Compression
 
   async function make(filePath: string, encoding: Encoding): Promise<Buffer> {
     const raw = await readFile(filePath);
+    // each file is compressed once and kept: the densest setting costs once per change, within reason of size
+    const quality = raw.length <= DENSEST_BROTLI_MAX_BYTES ? 11 : 9;
     return encoding === 'br'
-      ? brotli(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+      ? brotli(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
       : gz(raw, { level: 9 });
   }
 

@@ -2,7 +2,6 @@
 import type { FeatureWiring } from '../shell/wiring';
 import { state } from '../shell/state';
 import { renderTopAvatarButton, updateAvatar, updateAvatarInitial } from './avatar';
-import { changeAccountPassword, clearAppCache, logoutAccount, requestAccountDeletion } from './maintenance';
 import {
   applyConsentLinks,
   onRegisterLanguageChange,
@@ -31,15 +30,18 @@ import {
 } from './session';
 import { chooseSupportTopic, DEFAULT_SUPPORT_TOPIC, prefillSupportContact, renderSupportTopics, submitSupportTicket } from './support';
 
+// The account-and-privacy actions load on their first press: no start needs them.
+const maintenance = () => import('./maintenance');
+
 export function wireAccounts(): FeatureWiring {
   return {
     actions: {
       updateAvatar: (event) => void updateAvatar(event),
       updateAvatarInitial,
-      changeAccountPassword: () => void changeAccountPassword(),
-      clearAppCache: () => void clearAppCache(),
-      logoutAccount: () => logoutAccount(true),
-      requestAccountDeletion: () => void requestAccountDeletion(),
+      changeAccountPassword: () => void maintenance().then((m) => m.changeAccountPassword()),
+      clearAppCache: () => void maintenance().then((m) => m.clearAppCache()),
+      logoutAccount: () => void maintenance().then((m) => m.logoutAccount(true)),
+      requestAccountDeletion: () => void maintenance().then((m) => m.requestAccountDeletion()),
       chooseSupportTopic,
       submitSupportTicket: (event) => void submitSupportTicket(event),
       submitRegistration,

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ALL_TEXTS } from './all-texts';
 import { lookup, t, type TextTables } from './catalogue';
-import { ACCESSIBLE_NAME_KEYS, CATALOGUE_KEYS } from './keys';
+import { ACCESSIBLE_NAME_KEYS, CATALOGUE_KEYS, CHAT_EMPTY_KEYS, RELATIONSHIP_TEXT_KEYS, SCENE_TEXT_KEYS } from './keys';
 
 const ALL = Object.keys(ALL_TEXTS) as Array<keyof typeof ALL_TEXTS>;
-const KEYS: string[] = [...CATALOGUE_KEYS, ...ACCESSIBLE_NAME_KEYS];
+const KEYS: string[] = [...CATALOGUE_KEYS, ...ACCESSIBLE_NAME_KEYS, ...CHAT_EMPTY_KEYS, ...SCENE_TEXT_KEYS, ...RELATIONSHIP_TEXT_KEYS];
+// the Vietnamese list reads in English where a language has no texts of its own for it, and names Vietnamese pronouns
+const ENGLISH_BY_DESIGN = new Set<string>(RELATIONSHIP_TEXT_KEYS);
 
 const MESSAGES: Record<string, string> = {
   authFlowHint: 'Continue with an email code or account password.',
@@ -119,7 +121,10 @@ describe('the per-language tables', () => {
     };
     const latin: string[] = [];
     for (const [lang, script] of Object.entries(scripts)) {
-      for (const [key, text] of Object.entries(ALL_TEXTS[lang as 'zh'])) if (!script.test(text)) latin.push(`${lang}/${key}: ${text}`);
+      for (const [key, text] of Object.entries(ALL_TEXTS[lang as 'zh'])) {
+        if (ENGLISH_BY_DESIGN.has(key) && text === ALL_TEXTS.en[key as 'relPeerName']) continue;
+        if (!script.test(text)) latin.push(`${lang}/${key}: ${text}`);
+      }
     }
     expect(latin).toEqual([]);
   });

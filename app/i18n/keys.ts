@@ -34,7 +34,37 @@ export const ACCESSIBLE_NAME_KEYS = [
   'a11yProfile',
 ] as const;
 
-export type CatalogueKey = (typeof CATALOGUE_KEYS)[number] | (typeof ACCESSIBLE_NAME_KEYS)[number];
+/** The note that stands in for an empty conversation. */
+export const CHAT_EMPTY_KEYS = ['chatEmptyTitle', 'chatEmptySubtitle'] as const;
+
+/** Scene descriptions, one per scene id (`scene` + the id + `Description`). */
+export const SCENE_TEXT_KEYS = [
+  'sceneWorkDescription', 'sceneBusinessDescription', 'sceneDailyDescription', 'sceneFriendsDescription',
+  'sceneDatingDescription',
+] as const;
+
+/**
+ * Each relationship option's name and description (`rel` + the id in capitals + `Name` / `Description`), as the
+ * option's own texts, its override row, English and Chinese give them for the language, in that order.
+ */
+export const RELATIONSHIP_TEXT_KEYS = [
+  'relAutoName', 'relAutoDescription', 'relListenerOlderMaleName', 'relListenerOlderMaleDescription',
+  'relListenerOlderFemaleName', 'relListenerOlderFemaleDescription', 'relListenerYoungerMaleSpeakerName',
+  'relListenerYoungerMaleSpeakerDescription', 'relListenerYoungerFemaleSpeakerName', 'relListenerYoungerFemaleSpeakerDescription',
+  'relWorkUnknownName', 'relWorkUnknownDescription', 'relPeerName', 'relPeerDescription', 'relIntimateName',
+  'relIntimateDescription', 'relJaAutoName', 'relJaAutoDescription', 'relJaPlainName', 'relJaPlainDescription',
+  'relJaPoliteName', 'relJaPoliteDescription', 'relJaRespectfulName', 'relJaRespectfulDescription', 'relJaHumbleName',
+  'relJaHumbleDescription', 'relKoAutoName', 'relKoAutoDescription', 'relKoDeferentialName', 'relKoDeferentialDescription',
+  'relKoPoliteName', 'relKoPoliteDescription', 'relKoPlainName', 'relKoPlainDescription', 'relKoCasualName',
+  'relKoCasualDescription',
+] as const;
+
+export type CatalogueKey =
+  | (typeof CATALOGUE_KEYS)[number]
+  | (typeof ACCESSIBLE_NAME_KEYS)[number]
+  | (typeof CHAT_EMPTY_KEYS)[number]
+  | (typeof SCENE_TEXT_KEYS)[number]
+  | (typeof RELATIONSHIP_TEXT_KEYS)[number];
 
 /** One language's texts: every key has its text, so a key left out of a language fails the type check. */
 export type Texts = Readonly<Record<CatalogueKey, string>>;

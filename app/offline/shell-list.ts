@@ -1,16 +1,17 @@
 /** The app shell fetched into the cache at install, exactly as the pages request it. */
 import { PRIMARY_LANGUAGE_IDS, SEA_LANGUAGE_IDS } from '../shell/language-ids';
 import { TEXTS_VERSION, textsUrl } from '../i18n/texts-version';
+import { APP_PARTS } from './app-parts';
 
-export const CACHE_NAME = 'zepi-pwa-v89';
+export const CACHE_NAME = 'zepi-pwa-v90';
 
 /** Every language's texts, so that the app changes language offline too. */
 export function textFileUrls(version: string = TEXTS_VERSION): string[] {
   return [...PRIMARY_LANGUAGE_IDS, ...SEA_LANGUAGE_IDS].map((lang) => `/app/${textsUrl(lang, version)}`);
 }
 
-/** The list under a given mark of the text files; the worker's own is the one its build wrote. */
-export function shellUrls(textsVersion: string = TEXTS_VERSION): string[] {
+/** The list under a given mark of the text files and given parts; the worker's own is the one its build wrote. */
+export function shellUrls(textsVersion: string = TEXTS_VERSION, parts: readonly string[] = APP_PARTS): string[] {
   return [
     '/app/',
     '/app/index.html',
@@ -18,6 +19,8 @@ export function shellUrls(textsVersion: string = TEXTS_VERSION): string[] {
     '/app/desktop.css?v=6',
     '/app/countryData.js?v=2',
     '/app/app.js?v=100',
+    // loaded on first use, yet an offline start must be able to use them too
+    ...parts.map((part) => `/app/${part}`),
     ...textFileUrls(textsVersion),
     '/app/config.json',
     '/app/manifest.webmanifest?v=3',

@@ -6,7 +6,7 @@ import { t } from '../i18n/catalogue';
 import { elements } from '../shell/elements';
 import { storageGet, storageSet } from '../shell/storage';
 import type { ConversationMessage } from '../shell/state';
-import { playTranslatedSpeech } from './playback';
+import { playTranslatedSpeech } from './speech-output';
 
 export const HANDS_FREE_KEY = 'zepiTranslateHandsFree';
 const SWITCH_ID = 'handsFreeSwitch';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const playback = vi.hoisted(() => ({ clearSpeechCache: vi.fn() }));
-vi.mock('./playback', () => playback);
+vi.mock('./speech-output', () => playback);
 
 import { t } from '../i18n/catalogue';
 import { lookupElements } from '../shell/elements';

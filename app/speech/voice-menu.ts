@@ -4,7 +4,7 @@ import { elements } from '../shell/elements';
 import { addEscapeLayer, ESCAPE_LEVEL, returnFocusTo } from '../shell/escape';
 import { KEYS, state } from '../shell/state';
 import { storageGet, storageSet } from '../shell/storage';
-import { clearSpeechCache } from './playback';
+import { clearSpeechCache } from './speech-output';
 import { renderHandsFreeSwitch } from './hands-free';
 
 export type SpeechGender = 'female' | 'male';

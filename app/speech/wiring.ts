@@ -1,9 +1,10 @@
 /** How speech output is wired into start-up and the event table. */
 import { routingHooks } from '../service/routing';
 import { elements } from '../shell/elements';
+import { screenShownListeners } from '../shell/screens';
 import type { FeatureWiring } from '../shell/wiring';
 import { selectionHooks } from '../translation/selection';
-import { clearSpeechCacheForRoute, noteSpeakerPress, playCurrentTranslationOnce } from './playback';
+import { clearSpeechCacheForRoute, loadSpeechPlayback, noteSpeakerPress, playCurrentTranslationOnce } from './speech-output';
 import { unlockSpeechAudio } from './unlock';
 import { handsFreeHooks, readArrivedTranslation } from './hands-free';
 import { conversationHooks } from '../translation/conversation';
@@ -20,6 +21,10 @@ export function wireSpeech(): FeatureWiring {
       conversationHooks.onTranslationArrived = readArrivedTranslation;
       handsFreeHooks.isRecording = () => getActiveRecording() !== null;
       selectionHooks.renderSpeechToggle = renderSpeechToggle;
+      // the screens with speaker buttons bring the player, so that a first press plays at once
+      screenShownListeners.push((shown) => {
+        if (shown === 'translate' || shown === 'history') loadSpeechPlayback().catch(() => {});
+      });
     },
     afterBind: () => {
       // Seen before the message's own handler starts the playback, so the pressed speaker can be marked.

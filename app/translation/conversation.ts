@@ -15,8 +15,7 @@ import {
 import { t } from '../i18n/catalogue';
 import { showToast } from '../i18n/messages';
 import { sendProductEvent } from '../accounts/events';
-import { playTranslatedSpeech } from '../speech/playback';
-import { chatEmptyCopy } from './chat-empty-copy';
+import { playTranslatedSpeech } from '../speech/speech-output';
 import { historyMetaInInterface, historyTargetLanguage } from './history-language';
 import { declareLanguage } from '../i18n/declared';
 
@@ -133,9 +132,8 @@ export function addHistoryItem(item: HistoryItem): void {
 }
 
 export function renderChatEmptyCopy(): void {
-  const copy = chatEmptyCopy[state.languageId] ?? chatEmptyCopy.en ?? chatEmptyCopy.zh;
-  if (elements.chatEmptyTitle) elements.chatEmptyTitle.textContent = copy.title;
-  if (elements.chatEmptySubtitle) elements.chatEmptySubtitle.textContent = copy.subtitle;
+  if (elements.chatEmptyTitle) elements.chatEmptyTitle.textContent = t('chatEmptyTitle');
+  if (elements.chatEmptySubtitle) elements.chatEmptySubtitle.textContent = t('chatEmptySubtitle');
 }
 
 /** An icon drawn by the style sheet: far cheaper to rebuild than cloned vector markup. */

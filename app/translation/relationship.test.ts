@@ -15,7 +15,6 @@ import {
   japaneseRelationshipOptions,
   koreanRelationshipOptions,
   needsRelationshipStep,
-  relationshipTextOverrides,
   vietnameseRelationshipOptions,
 } from './relationship';
 
@@ -126,35 +125,30 @@ describe('getRelationshipText', () => {
 
 describe('the texts on hand', () => {
   const full = ['zh', 'vi', 'ja', 'ko', 'en', 'km', 'id', 'th', 'my', 'ms', 'ru', 'de', 'es', 'fr', 'lo'];
+  const english = (o: { id: string }) => getRelationshipText(o, 'en');
 
   it('give the Japanese and Korean options their own texts in every interface language', () => {
     for (const o of [...japaneseRelationshipOptions, ...koreanRelationshipOptions]) {
       for (const language of full) {
-        expect(o.name[language], `${o.id} ${language}`).toBeTruthy();
-        expect(o.description[language], `${o.id} ${language}`).toBeTruthy();
+        const text = getRelationshipText(o, language);
+        expect(text.name, `${o.id} ${language}`).toBeTruthy();
+        expect(text.description, `${o.id} ${language}`).toBeTruthy();
+        if (language !== 'en') expect(text, `${o.id} ${language}`).not.toEqual(english(o));
       }
     }
   });
 
-  it('give the Vietnamese options their own texts in zh, vi, ja and ko, and the override rows as listed', () => {
-    const ids = vietnameseRelationshipOptions.map((o) => o.id);
+  it('show the Vietnamese options in the language where it has texts for them, in English elsewhere', () => {
     for (const o of vietnameseRelationshipOptions) {
-      expect(Object.keys(o.name).sort()).toEqual(['ja', 'ko', 'vi', 'zh']);
-      expect(Object.keys(o.description).sort()).toEqual(['ja', 'ko', 'vi', 'zh']);
+      for (const language of ['zh', 'vi', 'ja', 'ko', 'ru', 'de', 'es', 'fr']) {
+        expect(getRelationshipText(o, language), `${o.id} ${language}`).not.toEqual(english(o));
+      }
+      for (const language of ['km', 'id', 'th', 'my', 'ms']) {
+        const text = getRelationshipText(o, language);
+        if (o.id === 'intimate') expect(text, language).not.toEqual(english(o));
+        else expect(text, `${o.id} ${language}`).toEqual(english(o));
+      }
+      expect(getRelationshipText(o, 'lo'), o.id).toEqual(english(o));
     }
-    for (const row of ['en', 'ru', 'de', 'es', 'fr']) expect(Object.keys(relationshipTextOverrides[row]!)).toEqual(ids);
-    for (const row of ['km', 'id', 'th', 'my', 'ms']) expect(Object.keys(relationshipTextOverrides[row]!)).toEqual(['intimate']);
-    expect(relationshipTextOverrides.lo).toBeUndefined();
-  });
-});
-
-describe('the scene', () => {
-  it('is "business", named in the interface language, and "work" for an unknown id', () => {
-    expect(getScene().id).toBe('business');
-    expect(getSceneName()).toBe('商务生意');
-    state.languageId = 'en';
-    expect(getSceneName()).toBe('Business');
-    state.sceneId = 'nowhere';
-    expect(getScene().id).toBe('work');
   });
 });

@@ -2,10 +2,11 @@
 import { getDirection, type Direction, type LanguageId } from '../shell/languages';
 import { KEYS, state } from '../shell/state';
 import { storageGet, storageSet } from '../shell/storage';
+import { t } from '../i18n/catalogue';
 import {
   japaneseRelationshipOptions,
   koreanRelationshipOptions,
-  relationshipTextOverrides,
+  relationshipTextKey,
   sceneOptions,
   vietnameseRelationshipOptions,
   type RelationshipOption,
@@ -17,7 +18,8 @@ export {
   japaneseRelationshipOptions,
   koreanRelationshipOptions,
   relationshipOptions,
-  relationshipTextOverrides,
+  relationshipTextKey,
+  sceneDescriptionKey,
   sceneOptions,
   vietnameseRelationshipOptions,
 } from './relationship-options';
@@ -78,14 +80,12 @@ export function chooseRelationship(id: string): void {
   saveRelationshipId();
 }
 
-/** Name and description in the interface language: own texts, then the override row, then English, then Chinese. */
+/**
+ * Name and description in the interface language. Each language's file holds what the option's own texts, its
+ * override row, English and Chinese give for it; a file missing at run time falls back as every text does.
+ */
 export function getRelationshipText(option: RelationshipOption, language: string = state.languageId): RelationshipText {
-  const name = option.name[language];
-  const description = option.description[language];
-  if (name && description) return { name, description };
-  const override = relationshipTextOverrides[language]?.[option.id] ?? relationshipTextOverrides.en?.[option.id];
-  if (override) return override;
-  return { name: option.name.zh ?? option.id, description: option.description.zh ?? '' };
+  return { name: t(relationshipTextKey(option.id, 'name'), language), description: t(relationshipTextKey(option.id, 'description'), language) };
 }
 
 /** The value sent as `relationship_context`. */

@@ -18,7 +18,7 @@ import {
   type ServiceError,
 } from '../service/http';
 import { getSensitiveApiBaseUrl, handleFeatureApiError } from '../service/routing';
-import { stopSpeechPlayback } from '../speech/playback';
+import { stopSpeechPlayback } from '../speech/speech-output';
 import { unlockSpeechAudio } from '../speech/unlock';
 import {
   addHistoryItem,

@@ -3,7 +3,7 @@ import { elements, isDesktopViewport } from '../shell/elements';
 import { t } from '../i18n/catalogue';
 import { setHoldText } from '../i18n/language';
 import { showToast } from '../i18n/messages';
-import { stopSpeechPlayback } from '../speech/playback';
+import { stopSpeechPlayback } from '../speech/speech-output';
 import { scrollConversationToBottom } from '../translation/conversation';
 import { clearTextDraft } from '../translation/text-sheet';
 import {

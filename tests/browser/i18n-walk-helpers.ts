@@ -3,14 +3,7 @@ import { readSplits } from './line-split';
 import { ALL_TEXTS } from '../../app/i18n/all-texts';
 import { SLOGANS } from '../../app/i18n/tables/slogans';
 import { localizedLanguageNames, type LanguageId } from '../../app/shell/languages';
-import { chatEmptyCopy } from '../../app/translation/chat-empty-copy';
-import {
-  japaneseRelationshipOptions,
-  koreanRelationshipOptions,
-  relationshipTextOverrides,
-  sceneOptions,
-  vietnameseRelationshipOptions,
-} from '../../app/translation/relationship-options';
+import { sceneOptions } from '../../app/translation/relationship-options';
 
 export const ALL_LANGUAGES: LanguageId[] = ['zh', 'ja', 'ko', 'en', 'ru', 'de', 'es', 'fr', 'vi', 'km', 'id', 'th', 'my', 'ms', 'lo'];
 
@@ -154,11 +147,7 @@ function ownTextsOf(lang: LanguageId): Set<string> {
   addAll(texts, Object.values(ALL_TEXTS[lang]));
   addAll(texts, Object.values(localizedLanguageNames[lang] ?? {}));
   addAll(texts, SLOGANS[lang]);
-  addAll(texts, [chatEmptyCopy[lang]?.title, chatEmptyCopy[lang]?.subtitle]);
-  for (const option of [...sceneOptions, ...vietnameseRelationshipOptions, ...japaneseRelationshipOptions, ...koreanRelationshipOptions]) {
-    addAll(texts, [option.name[lang], option.description[lang]]);
-  }
-  for (const pair of Object.values(relationshipTextOverrides[lang] ?? {})) addAll(texts, [pair.name, pair.description]);
+  for (const scene of sceneOptions) addAll(texts, [scene.name[lang]]);
   return texts;
 }
 

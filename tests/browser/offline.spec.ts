@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { builtTextsVersion, installWorker, ready, useOwnHost } from './own-host';
+import { builtParts, builtTextsVersion, installWorker, ready, useOwnHost } from './own-host';
 import { expect, test } from '@playwright/test';
 import { CACHE_NAME, shellUrls } from '../../app/offline/shell-list.ts';
 import { expectScreen, trackPageErrors } from './helpers';
@@ -15,7 +15,7 @@ test('one online visit installs the whole shell; offline the app starts from it'
   const errors = trackPageErrors(page);
   await installWorker(page, host);
   const cached = await page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname + new URL(r.url).search), CACHE_NAME);
-  expect(cached.sort()).toEqual(shellUrls(await builtTextsVersion()).sort());
+  expect(cached.sort()).toEqual(shellUrls(await builtTextsVersion(), await builtParts()).sort());
   expect(await page.evaluate(() => caches.keys())).toEqual([CACHE_NAME]);
 
   await context.setOffline(true);
@@ -98,5 +98,5 @@ test('clearing the caches leaves no cache and no worker until the next start', a
   await expectScreen(page, 'account-privacy');
   // the reloaded start registers the worker again, and it installs afresh
   await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, CACHE_NAME)).toBe(shellUrls().length);
+  await expect.poll(() => page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, CACHE_NAME)).toBe(shellUrls('', await builtParts()).length);
 });

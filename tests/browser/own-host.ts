@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app.ts';
 import { appTextsFiles } from '../../scripts/texts-files.mjs';
+import { builtAppParts } from '../../scripts/app-parts.mjs';
 
 export interface OwnHost {
   /** The host's address, e.g. http://127.0.0.1:40123. */
@@ -47,4 +48,9 @@ export async function installWorker(page: Page, host: OwnHost): Promise<void> {
 /** The version mark the build gave the text files of this checkout. */
 export async function builtTextsVersion(): Promise<string> {
   return (await appTextsFiles(join(dirname(fileURLToPath(import.meta.url)), '../..'))).version;
+}
+
+/** The parts of the app's script that the build left, as the offline worker lists them. */
+export function builtParts(): Promise<string[]> {
+  return builtAppParts(join(dirname(fileURLToPath(import.meta.url)), '../..'));
 }
