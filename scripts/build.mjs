@@ -5,14 +5,17 @@ import { cp, mkdir, readFile, rm, writeFile, readdir, stat } from 'node:fs/promi
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { lineBreaksPlugin, textModuleOptions } from './line-breaks-source.mjs';
 import { appTextsFiles, textsVersionPlugin, writeTextsFiles } from './texts-files.mjs';
 import { appPartsPlugin, PARTS_DIR } from './app-parts.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 const minify = process.env.BUILD_MINIFY !== '0';
+// Texts reach the browser with the line-break marks of their language (scripts/line-breaks.mjs).
+const textMarks = lineBreaksPlugin(textModuleOptions);
 // set by build() before the first bundle: every script that names a text file names this build's mark
-let plugins = [];
+let plugins = [textMarks];
 
 async function bundle(input, file, { format = 'iife', platform = 'browser', external = [] } = {}) {
   const b = await rolldown({ input: join(root, input), platform, external, plugins, logLevel: 'warn' });
@@ -119,7 +122,7 @@ export async function build() {
   // The app's texts: one file per language; the page asks for the interface language's alone.
   const texts = await appTextsFiles(root);
   await writeTextsFiles(join(dist, 'app/texts'), texts.sources);
-  plugins = [textsVersionPlugin(texts.version)];
+  plugins = [textMarks, textsVersionPlugin(texts.version)];
 
   // The app: one module with its parts, two entry pages with the boot script inlined before the app code.
   const parts = await bundleApp();

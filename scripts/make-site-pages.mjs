@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { rolldown } from 'rolldown';
+import { markLineBreaksInMarkup } from './line-breaks.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // `--out DIR` writes elsewhere (used to check that the committed pages are current).
@@ -140,9 +141,12 @@ mkdirSync(out, { recursive: true });
 
 // ---------- home page ----------
 
+// A language's name and greeting, written and read in that language (a colon as it writes one).
+const WIDE_COLON = new Set(['zh', 'ja']);
+const LANG_TAGS = { zh: 'zh-CN' };
 function flagPill(g, hidden) {
-  const extra = hidden ? ' tabindex="-1"' : ` aria-label="${esc(g.name)}：${esc(g.hello)}"`;
-  return `<li><button type="button" class="flag-pill" data-hello="${esc(g.hello)}" data-lang-name="${esc(g.name)}" data-lang-id="${g.id}" data-audio="./audio/hello-${g.id}.mp3"${extra}><img src="../assets/flags/${g.flag}.svg" width="28" height="21" alt="" loading="lazy" decoding="async"><span lang="${g.id}">${esc(g.name)}</span></button></li>`;
+  const extra = hidden ? ' tabindex="-1"' : ` aria-label="${esc(g.name)}${WIDE_COLON.has(g.id) ? '：' : ': '}${esc(g.hello)}"`;
+  return `<li><button type="button" class="flag-pill" lang="${LANG_TAGS[g.id] ?? g.id}" data-hello="${esc(g.hello)}" data-lang-name="${esc(g.name)}" data-lang-id="${g.id}" data-audio="./audio/hello-${g.id}.mp3"${extra}><img src="../assets/flags/${g.flag}.svg" width="28" height="21" alt="" loading="lazy" decoding="async"><span>${esc(g.name)}</span></button></li>`;
 }
 
 const storeButton = (store, key, cls = 'button') =>
@@ -248,8 +252,8 @@ function writeHome() {
       </div>
       <div class="hero-visual">
         <div class="hello-bubble" id="helloBubble" aria-live="polite">
-          <span class="hello-lang" lang="zh">${esc(zh.name)}</span>
-          <strong lang="zh">${esc(zh.hello)}</strong>${P.use(['home.soundHint'])}
+          <span class="hello-lang" lang="zh-CN">${esc(zh.name)}</span>
+          <strong lang="zh-CN">${esc(zh.hello)}</strong>${P.use(['home.soundHint'])}
         </div>
         <video class="hero-avatar-video" width="480" height="560" muted playsinline loop preload="none" poster="../assets/hero-figure.svg" aria-hidden="true" tabindex="-1">
           <source src="../assets/hero-figure.webm" type="video/webm">
@@ -392,7 +396,8 @@ function pageTextsOf(absolute) {
       throw new Error(`${lang} ${key}: unknown placeholder {${name}}`);
     });
     if (absolute) html = rootLinks(html);
-    return html;
+    // laid out in lines by the page: with the line-break marks of the language it is written in (a head's title is not)
+    return key.includes('.meta.') ? html : markLineBreaksInMarkup(TEXT_LANGUAGE[lang] ?? lang, html, { holdStacks: true });
   };
   const text = (key) => {
     used.add(key);

@@ -11,3 +11,4 @@ export function buildTextsFiles(tables: Record<string, TextTable>, prepare?: (la
 export function writeTextsFiles(dir: string, sources: Record<string, string>): Promise<void>;
 export function textsVersionPlugin(version: string): { name: string; transform(code: string, id: string): string | null };
 export function appTextsFiles(root: string): Promise<TextsFiles>;
+export function markTable(lang: string, table: TextTable): TextTable;

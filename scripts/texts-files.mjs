@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
+import { markLineBreaks } from './line-breaks.mjs';
 
 /** Every language's table, read from the catalogue's modules as the app's code sees them. */
 export async function loadTextTables(root) {
@@ -55,5 +56,10 @@ export function textsVersionPlugin(version) {
 
 /** The text files of this checkout as the build writes them; tests that name a file's address ask here for its mark. */
 export async function appTextsFiles(root) {
-  return buildTextsFiles(await loadTextTables(root));
+  return buildTextsFiles(await loadTextTables(root), markTable);
+}
+
+/** A language's texts with the line-break marks of that language (scripts/line-breaks.mjs). */
+export function markTable(lang, table) {
+  return Object.fromEntries(Object.entries(table).map(([key, text]) => [key, typeof text === 'string' ? markLineBreaks(lang, text) : text]));
 }

@@ -189,7 +189,7 @@ export function startHome(doc: Document, win: Window, makePlayer: PlayerFactory 
     langLine.textContent = flag.getAttribute('data-lang-name') || '';
     textLine.textContent = greeting;
     // Read out in the greeting's own language, whatever the page's.
-    const id = flag.getAttribute('data-lang-id') || '';
+    const id = flag.getAttribute('lang') || flag.getAttribute('data-lang-id') || '';
     langLine.lang = id;
     textLine.lang = id;
     if (isLongGreeting(greeting)) bubble.setAttribute('data-long', 'true');

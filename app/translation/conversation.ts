@@ -306,13 +306,15 @@ export function renderHistory(): void {
     const target = document.createElement('p');
     target.className = 'history-target';
     target.textContent = asText(item.target);
-    declareLanguage(target, asText(item.targetLanguage));
+    // a failed item holds the app's own failure text, written in the interface language of its day
+    const failed = item.provider === 'frontend-error';
+    declareLanguage(target, failed ? asText(item.language) || state.languageId : asText(item.targetLanguage));
     const source = document.createElement('p');
     source.className = 'history-source';
     source.textContent = asText(item.source);
     declareLanguage(source, asText(item.sourceLanguage));
     card.append(meta, target, source);
-    if (item.provider !== 'frontend-error' && asText(item.target).trim()) addHistoryActions(card, item, target);
+    if (!failed && asText(item.target).trim()) addHistoryActions(card, item, target);
     fragment.append(card);
   }
   list.replaceChildren(fragment);

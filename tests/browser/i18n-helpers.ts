@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
-import '../../app/i18n/every-language';
-import { t } from '../../app/i18n/catalogue';
+import { t } from './shown-texts';
 import { SLOGANS } from '../../app/i18n/tables/slogans';
+import { markLineBreaks } from '../../scripts/line-breaks.mjs';
 import type { LanguageId } from '../../app/shell/languages';
 
 export const MENU_ORDER: LanguageId[] = ['zh', 'vi', 'en', 'ja', 'ko', 'ru', 'de', 'es', 'fr', 'km', 'id', 'th', 'my', 'ms', 'lo'];
@@ -65,7 +65,7 @@ export async function expectPageIn(page: Page, lang: LanguageId, options: { desk
   const slogan = page.locator('#splashSlogan .slogan-line:not([hidden])');
   await expect(slogan).toHaveCount(1);
   await expect(slogan).toHaveAttribute('data-slogan-lang', lang);
-  await expect(slogan).toHaveText(SLOGANS[lang].join(''));
+  await expect(slogan).toHaveText(SLOGANS[lang].map((piece) => markLineBreaks(lang, piece)).join(''));
   await expect(page.locator('#splashLangMenu [data-lang].active')).toHaveAttribute('data-lang', lang);
   expect(await page.evaluate(() => localStorage.getItem('zepiTranslateLanguageId'))).toBe(lang);
 }

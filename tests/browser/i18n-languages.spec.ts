@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import '../../app/i18n/every-language';
-import { t } from '../../app/i18n/catalogue';
+import { t } from './shown-texts';
 import { expectScreen, openApp, seedStore, trackPageErrors } from './helpers';
 import { expectPageIn, MENU_ORDER } from './i18n-helpers';
 

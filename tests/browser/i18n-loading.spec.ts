@@ -1,6 +1,5 @@
 import { expect, test, type Route } from '@playwright/test';
-import '../../app/i18n/every-language';
-import { t } from '../../app/i18n/catalogue';
+import { t } from './shown-texts';
 import { openApp, seedStore, trackPageErrors } from './helpers';
 
 // The app ships one language's texts at start and fetches another one when the user chooses it.

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { readSplits } from './line-split';
 import { ALL_TEXTS } from '../../app/i18n/all-texts';
 import { SLOGANS } from '../../app/i18n/tables/slogans';
 import { localizedLanguageNames, type LanguageId } from '../../app/shell/languages';
@@ -41,12 +42,13 @@ export const ONE_LINE_LABELS: Array<[string, number]> = [
  * finds words that a line break cut in two, and one-line labels that wrap or overflow.
  */
 export async function readView(page: Page): Promise<ViewReport> {
-  return page.evaluate((oneLine) => {
+  const { texts, splits } = await readSplits(page);
+  const rest = await page.evaluate((oneLine) => {
+    const plain = (text: string) => text.replace(/[\u2060\u200B\u00AD]/g, '');
     const shown = (el: Element | null): boolean => {
       for (let node = el; node; node = node.parentElement) {
         const style = getComputedStyle(node);
         if (style.display === 'none' || style.visibility === 'hidden') return false;
-        // the visually hidden helpers are read by screen readers: they count as shown
       }
       return !!el && el.getClientRects().length > 0;
     };
@@ -64,49 +66,17 @@ export async function readView(page: Page): Promise<ViewReport> {
       }
       return tops.length;
     };
-    const cjkWord = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
-
     const texts: Array<{ text: string; lang: string; where: string }> = [];
-    const splits: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const range = document.createRange();
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const value = node.nodeValue ?? '';
-      const parent = node.parentElement;
-      if (!value.trim() || !parent || parent.closest('script, style, template, svg, option, textarea')) continue;
-      if (!shown(parent)) continue;
-      const lang = langOf(parent);
-      texts.push({ text: value.trim(), lang, where: where(parent) });
-      // a visually hidden label is heard, not drawn: it has no lines to break
-      if (parent.closest('.visually-hidden, .legacy-live-text')) continue;
-      const segmenter = new Intl.Segmenter(lang || 'und', { granularity: 'word' });
-      for (const { segment, index, isWordLike } of segmenter.segment(value)) {
-        // Chinese and Japanese may break between any two characters; their words are not checked
-        if (!isWordLike || segment.length < 2 || cjkWord.test(segment)) continue;
-        // a break at a soft hyphen is a hyphenation, not a split: each piece between them must stay whole
-        let offset = index;
-        segment.split('\u00AD').forEach((piece, i) => {
-          if (piece.length > 1) {
-            range.setStart(node, offset);
-            range.setEnd(node, offset + piece.length);
-            const rects = Array.from(range.getClientRects());
-            // after a soft hyphen that broke the line, the range reports the drawn hyphen at the end of the line before
-            if (i > 0 && rects.length > 1 && rects[0].width < rects[0].height * 0.6) rects.shift();
-            if (lineTops(rects) > 1) splits.push(`${where(parent)} [${lang}] "${segment}" in "${value.trim()}"`);
-          }
-          offset += piece.length + 1;
-        });
-      }
-    }
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('[placeholder], [aria-label]'))) {
       if (!shown(el)) continue;
       const lang = langOf(el);
       const placeholder = el.getAttribute('placeholder');
       const label = el.getAttribute('aria-label');
-      if (placeholder?.trim()) texts.push({ text: placeholder.trim(), lang, where: `${where(el)} placeholder` });
-      if (label?.trim()) texts.push({ text: label.trim(), lang, where: `${where(el)} aria-label` });
+      if (placeholder?.trim()) texts.push({ text: plain(placeholder.trim()), lang, where: `${where(el)} placeholder` });
+      if (label?.trim()) texts.push({ text: plain(label.trim()), lang, where: `${where(el)} aria-label` });
     }
 
+    const range = document.createRange();
     const unfit: string[] = [];
     for (const [selector, most] of oneLine) {
       for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
@@ -119,12 +89,13 @@ export async function readView(page: Page): Promise<ViewReport> {
         const outside =
           text.left < box.left - 1 || text.right > box.right + 1 || box.left < -1 || box.right > document.documentElement.clientWidth + 1;
         if (lines > most || outside || control.scrollWidth > control.clientWidth + 1) {
-          unfit.push(`${selector} "${el.textContent.trim()}" (${lines} lines${outside ? ', outside its control or the window' : ''})`);
+          unfit.push(`${selector} "${plain(el.textContent.trim())}" (${lines} lines${outside ? ', outside its control or the window' : ''})`);
         }
       }
     }
-    return { texts, splits, unfit };
+    return { texts, unfit };
   }, ONE_LINE_LABELS);
+  return { texts: [...texts, ...rest.texts], splits, unfit: rest.unfit };
 }
 
 /** The script that a language's texts are written in; Latin languages are told apart by the catalogue only. */

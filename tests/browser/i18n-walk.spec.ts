@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import '../../app/i18n/every-language';
-import { t } from '../../app/i18n/catalogue';
+import { t } from './shown-texts';
 import { localizedLanguageNames, type LanguageId } from '../../app/shell/languages';
 import { openApp, seedStore, trackPageErrors } from './helpers';
 import {
@@ -25,6 +24,19 @@ function seededConversation(lang: LanguageId): string {
   return JSON.stringify([
     { id: 'm1', direction, source: THANKS[lang], target: THANKS[other], sourceLanguage: lang, targetLanguage: other, createdAt: at, provider: 'local-fallback', quality: { passed: true, issues: [] } },
     { id: 'm2', direction, source: THANKS[lang], target: t('translationFailed', lang), sourceLanguage: lang, targetLanguage: other, createdAt: at, provider: 'frontend-error' },
+  ]);
+}
+
+/** The history as the app stores it: a translation, and a failure whose text is the interface language's. */
+function seededHistory(lang: LanguageId): string {
+  const other = partnerOf(lang);
+  const names: Partial<Record<LanguageId, string>> = localizedLanguageNames[lang] ?? {};
+  const direction = `${names[lang]} - ${names[other]}`;
+  const at = new Date().toISOString();
+  const item = { direction, source: THANKS[lang], sourceLanguage: lang, targetLanguage: other, language: lang, createdAt: at };
+  return JSON.stringify([
+    { ...item, target: THANKS[other], provider: 'local-fallback', quality: { passed: true, issues: [] } },
+    { ...item, target: t('translationFailed', lang), provider: 'frontend-error', quality: { passed: false, issues: ['request_failed'] } },
   ]);
 }
 
@@ -115,7 +127,7 @@ for (const [width, height] of [
             (window as unknown as { __windowErrors: string[] }).__windowErrors.push(event.message);
           });
         });
-        await seedStore(page, { zepiTranslateLanguageId: lang, zepiTranslateConversation: seededConversation(lang) });
+        await seedStore(page, { zepiTranslateLanguageId: lang, zepiTranslateConversation: seededConversation(lang), zepiTranslateHistory: seededHistory(lang) });
         await openApp(page);
         const { findings, foreign } = await walk(page, lang, width >= 1100);
         expect(findings).toEqual([]);
@@ -133,7 +145,7 @@ test.describe('words kept whole on the narrowest phones', () => {
       test.use({ viewport: { width, height: 740 } });
       for (const lang of ALL_LANGUAGES) {
         test(`${lang}`, async ({ page }) => {
-          await seedStore(page, { zepiTranslateLanguageId: lang, zepiTranslateConversation: seededConversation(lang) });
+          await seedStore(page, { zepiTranslateLanguageId: lang, zepiTranslateConversation: seededConversation(lang), zepiTranslateHistory: seededHistory(lang) });
           await openApp(page);
           const { findings } = await walk(page, lang, false);
           expect(findings).toEqual([]);

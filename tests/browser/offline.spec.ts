@@ -4,8 +4,7 @@ import { builtParts, builtTextsVersion, installWorker, ready, useOwnHost } from 
 import { expect, test } from '@playwright/test';
 import { CACHE_NAME, shellUrls } from '../../app/offline/shell-list.ts';
 import { expectScreen, trackPageErrors } from './helpers';
-import '../../app/i18n/every-language';
-import { t } from '../../app/i18n/catalogue';
+import { t } from './shown-texts';
 
 // Each test gets its own copy of the published tree and its own host, so that it can change a file.
 test.use({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });

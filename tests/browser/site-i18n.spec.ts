@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { LANGS, dictionary } from '../../site/site-dictionary';
 import { PAGE_TEXTS } from '../../site/page-texts';
+import { pageText, siteText } from './site-shown';
 
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('zepi-site-lang'));
 
@@ -18,7 +19,7 @@ test.describe('site language', () => {
     test('shows Vietnamese and stores no choice the visitor did not make', async ({ page }) => {
       await page.goto('/');
       await expect(page.locator('html')).toHaveAttribute('lang', 'vi');
-      await expect(page.locator('h1')).toHaveText(dictionary.vi['hero.title']);
+      await expect(page.locator('h1')).toHaveText(siteText('vi', dictionary.vi['hero.title']));
       expect(await stored(page)).toBeNull();
     });
   });
@@ -28,7 +29,7 @@ test.describe('site language', () => {
     test('shows Lao', async ({ page }) => {
       await page.goto('/');
       await expect(page.locator('html')).toHaveAttribute('lang', 'lo');
-      await expect(page.locator('h1')).toHaveText(dictionary.lo['hero.title']);
+      await expect(page.locator('h1')).toHaveText(siteText('lo', dictionary.lo['hero.title']));
       await expect(page.locator('[data-lang-choice="lo"]')).toHaveClass(/\bactive\b/);
       await page.goto('/help');
       await expect(page.locator('html')).toHaveAttribute('lang', 'lo');
@@ -59,7 +60,7 @@ test.describe('site language', () => {
       });
       await page.goto('/help');
       await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
-      await expect(page.locator('.site-nav [data-i18n="nav.contact"]')).toHaveText(dictionary.fr['nav.contact']);
+      await expect(page.locator('.site-nav [data-i18n="nav.contact"]')).toHaveText(siteText('fr', dictionary.fr['nav.contact']));
     });
   });
 
@@ -72,7 +73,7 @@ test.describe('site language', () => {
       await expect(page.locator(`[data-lang-choice="${id}"]`)).toHaveClass(/\bactive\b/);
       await expect(page.locator('.lang-menu .active')).toHaveCount(1);
       for (const key of ['hero.lead', 'features.voiceTitle', 'languages.text', 'download.title', 'footer.copy', 'nav.ios'] as const) {
-        await expect(page.locator(`[data-i18n="${key}"]`).first(), `${id} ${key}`).toHaveText(dictionary[id][key]);
+        await expect(page.locator(`[data-i18n="${key}"]`).first(), `${id} ${key}`).toHaveText(siteText(id, dictionary[id][key]));
       }
       const lines = page.locator('[data-i18n$=".title"] .title-line');
       await expect(lines).toHaveCount(id === 'zh' ? 6 : 0);
@@ -86,23 +87,23 @@ test.describe('site language', () => {
     await page.locator('.site-nav a[href="./help.html"]').click();
     await expect(page).toHaveURL(/\/help\.html$/);
     await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
-    await expect(page.locator('.site-nav [data-i18n="nav.home"]')).toHaveText(dictionary.ko['nav.home']);
-    await expect(page.locator('.footer-links [data-i18n="footer.terms"]')).toHaveText(dictionary.ko['footer.terms']);
+    await expect(page.locator('.site-nav [data-i18n="nav.home"]')).toHaveText(siteText('ko', dictionary.ko['nav.home']));
+    await expect(page.locator('.footer-links [data-i18n="footer.terms"]')).toHaveText(siteText('ko', dictionary.ko['footer.terms']));
   });
 
   test('the download page offers every site language and its whole page follows the choice', async ({ page }) => {
     await page.goto('/download');
     expect(await page.locator('[data-lang-choice]').evaluateAll((els) => els.map((e) => e.getAttribute('data-lang-choice')))).toEqual(LANGS.map((l) => l.id));
     await choose(page, 'ja');
-    await expect(page.locator('.site-nav [data-i18n="nav.enterprise"]')).toHaveText(dictionary.ja['nav.enterprise']);
-    await expect(page.locator('[data-t="common.cta"]')).toHaveText(PAGE_TEXTS.ja['common.cta']);
-    await expect(page.locator('.lang-button')).toHaveText(PAGE_TEXTS.ja['common.switcher']);
-    await expect(page.locator('h1')).toHaveText(PAGE_TEXTS.ja['download.title']);
+    await expect(page.locator('.site-nav [data-i18n="nav.enterprise"]')).toHaveText(siteText('ja', dictionary.ja['nav.enterprise']));
+    await expect(page.locator('[data-t="common.cta"]')).toHaveText(pageText('ja', PAGE_TEXTS.ja['common.cta']));
+    await expect(page.locator('.lang-button')).toHaveText(pageText('ja', PAGE_TEXTS.ja['common.switcher']));
+    await expect(page.locator('h1')).toHaveText(pageText('ja', PAGE_TEXTS.ja['download.title']));
     await expect(page).toHaveTitle(PAGE_TEXTS.ja['download.meta.title']);
     await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', PAGE_TEXTS.ja['download.meta.description']);
     expect(await stored(page)).toBe('ja');
     await choose(page, 'zh');
-    await expect(page.locator('h1')).toHaveText(PAGE_TEXTS.zh['download.title']);
+    await expect(page.locator('h1')).toHaveText(pageText('zh', PAGE_TEXTS.zh['download.title']));
     await expect(page.locator('[data-t="common.cta"]')).toHaveText('立即体验');
   });
 
@@ -131,9 +132,9 @@ test.describe('site language', () => {
     await page.goto('/account/delete');
     await page.locator('#privacyContact').fill('0912 345 678');
     await choose(page, 'th');
-    await expect(page.locator('.site-nav [data-i18n="footer.privacy"]')).toHaveText(dictionary.th['footer.privacy']);
-    await expect(page.locator('#privacyRequestForm button[type="submit"]')).toHaveText(PAGE_TEXTS.th['delete.form.submit']);
-    await expect(page.locator('h1')).toHaveText(PAGE_TEXTS.th['delete.title']);
+    await expect(page.locator('.site-nav [data-i18n="footer.privacy"]')).toHaveText(siteText('th', dictionary.th['footer.privacy']));
+    await expect(page.locator('#privacyRequestForm button[type="submit"]')).toHaveText(pageText('th', PAGE_TEXTS.th['delete.form.submit']));
+    await expect(page.locator('h1')).toHaveText(pageText('th', PAGE_TEXTS.th['delete.title']));
     await expect(page.locator('#privacyContact')).toHaveValue('0912 345 678');
   });
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ALL_PAGE_TEXTS } from '../../site/page-texts';
 import { LANGS } from '../../site/site-dictionary';
+import { pageText } from './site-shown';
 
 // Every page of the site, by its address and the key prefix of its texts.
 const PAGES: [string, string][] = [
@@ -75,7 +76,7 @@ for (const width of [390, 1024, 1440]) {
           expect(response!.status(), path).toBe(key === 'notFound' ? 404 : 200);
           await expect(page.locator('html'), path).toHaveAttribute('lang', id === 'zh' ? 'zh-CN' : id);
           await expect(page, path).toHaveTitle(plain(texts[`${key}.meta.title`]));
-          if (key !== 'home') await expect(page.locator('h1'), path).toHaveText(plain(texts[`${key}.title`]));
+          if (key !== 'home') await expect(page.locator('h1'), path).toHaveText(pageText(id, texts[`${key}.title`]));
           if (id !== 'zh' && id !== 'ja') {
             const text = await visibleText(page);
             expect(text.match(new RegExp(`.{0,20}${HAN.source}.{0,20}`, 'u'))?.[0] ?? null, `${path}: Chinese on a ${id} page`).toBeNull();
