@@ -139,11 +139,16 @@ test('a deletion request asks first, then files the request and logs out into a 
   const token = await stored(page, TOKEN_KEY);
   await page.evaluate(() => (window as unknown as { showScreen: (n: string) => void }).showScreen('account-privacy'));
 
-  page.once('dialog', (d) => {
-    expect(d.message()).toBe('Delete your account? This cannot be undone.');
-    void d.dismiss();
+  // The question may come a moment after the press (its code loads on first use): wait for it to be answered
+  // before the next handler is set, or both would meet the same question.
+  const asked = new Promise<string>((done) => {
+    page.once('dialog', (d) => {
+      done(d.message());
+      void d.dismiss();
+    });
   });
   await page.locator('#deleteAccountButton').click();
+  expect(await asked).toBe('Delete your account? This cannot be undone.');
   await expect.poll(() => api.to('/api/privacy/delete-request').length).toBe(0);
   await expectScreen(page, 'account-privacy');
 

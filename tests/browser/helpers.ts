@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Collects uncaught page errors so that a test can assert there were none. */
 export function trackPageErrors(page: Page): string[] {
@@ -39,4 +39,11 @@ export async function expectLastTranslated(page: Page, count: number): Promise<v
   const items = page.locator('#chatList .chat-item');
   await expect(items).toHaveCount(count);
   await expect(items.last()).toHaveClass('chat-item');
+}
+
+/** Waits until an element reads `expected` as a reader sees it: without the build's line-break marks. */
+export async function expectReadText(locator: Locator, expected: string | RegExp): Promise<void> {
+  const read = async () => ((await locator.textContent()) ?? '').replace(/[\u2060\u200B\u00AD]/g, '');
+  if (typeof expected === 'string') await expect.poll(read).toBe(expected);
+  else await expect.poll(read).toMatch(expected);
 }

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { LANGS } from '../../site/site-dictionary';
 import { ALL_PAGE_TEXTS } from '../../site/page-texts';
+import { expectReadText } from './helpers';
 
 const PAGES = ['/', '/download', '/enterprise', '/help', '/contact', '/privacy', '/terms', '/account/delete', '/media'];
 
@@ -119,7 +120,7 @@ test.describe('on a 360 px phone', () => {
         return hint.scrollWidth > hint.clientWidth + 1 || box.right > innerWidth || box.width === 0;
       });
       expect(cut, id).toBe(false);
-      await expect(page.locator('#privacyContactHint')).toHaveText(ALL_PAGE_TEXTS[id]['delete.form.contactHint']);
+      await expectReadText(page.locator('#privacyContactHint'), ALL_PAGE_TEXTS[id]['delete.form.contactHint']);
     }
     await page.goto('/account/delete');
     const lang = await page.evaluate(() => document.documentElement.lang);
@@ -129,8 +130,8 @@ test.describe('on a 360 px phone', () => {
     await field.focus();
     await page.keyboard.press('Control+V');
     await expect(field).toHaveValue('x'.repeat(200));
-    const label = (await page.locator('label[for="privacyContact"]').textContent())!.trim();
-    await expect(page.locator('#privacyRequestStatus')).toHaveText(texts['delete.status.tooLong'].replace('{field}', label).replace('{max}', '200'));
+    const label = (await page.locator('label[for="privacyContact"]').textContent())!.trim().replace(/[\u2060\u200B\u00AD]/g, '');
+    await expectReadText(page.locator('#privacyRequestStatus'), texts['delete.status.tooLong'].replace('{field}', label).replace('{max}', '200'));
 
     const details = page.locator('#privacyDescription');
     await page.evaluate((text) => navigator.clipboard.writeText(text), 'y'.repeat(2100));

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, openApp, seedStore } from './helpers';
+import { expectReadText, expectScreen, openApp, seedStore } from './helpers';
 import { newAccount, stored, TOKEN_KEY } from './accounts-helpers';
 
 // The browser stays English: every text below comes from the interface language, never from the browser's.
@@ -34,10 +34,10 @@ for (const [lang, sentLine, waitLine] of RESEND) {
     await page.locator('#registerConsent').check();
     await page.locator('#registerEmail').fill(newAccount().email);
     expect(await sendCode(page)).toBe(200);
-    await expect(page.locator('#authStatus')).toHaveText(sentLine);
+    await expectReadText(page.locator('#authStatus'), sentLine);
     expect(await sendCode(page)).toBe(429);
-    await expect(page.locator('#toast')).toHaveText(waitLine);
-    await expect(page.locator('#authStatus')).toHaveText(waitLine);
+    await expectReadText(page.locator('#toast'), waitLine);
+    await expectReadText(page.locator('#authStatus'), waitLine);
   });
 }
 
@@ -61,7 +61,7 @@ test('after five wrong codes, every further try says there were too many, in the
   }
   // a sent code is never both 999999 and 000000, so all six tries are wrong
   expect(codes).toEqual(['INVALID_CODE', 'INVALID_CODE', 'INVALID_CODE', 'INVALID_CODE', 'CODE_ATTEMPTS_EXCEEDED', 'CODE_ATTEMPTS_EXCEEDED']);
-  await expect(page.locator('#authStatus')).toHaveText('間違ったコードの入力が多すぎます。新しいコードを送信してください。');
+  await expectReadText(page.locator('#authStatus'), '間違ったコードの入力が多すぎます。新しいコードを送信してください。');
 });
 
 const CONSENT: Array<[string, string, 'link' | 'text']> = [
@@ -76,7 +76,7 @@ for (const [lang, row, first] of CONSENT) {
   test(`${lang}: the consent row is one sentence in the language's order, its two links in place`, async ({ page }) => {
     await openRegisterIn(page, lang);
     const label = page.locator('label[for="registerConsent"]');
-    await expect(label).toHaveText(row);
+    await expectReadText(label, row);
     await expect(label.locator('a')).toHaveCount(2);
     await expect(label.locator('a[data-slot="terms"]')).toHaveAttribute('href', /\/terms$/);
     await expect(label.locator('a[data-slot="privacy"]')).toHaveAttribute('href', /\/privacy$/);
