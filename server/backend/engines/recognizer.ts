@@ -75,6 +75,7 @@ export function createSpeechRecognizer(settings: EngineSettings, opts: Recognize
   const ffmpeg = name ? findFfmpeg(settings.ffmpegPath) : '';
   const slot = createModelSlot<HearFn>(settings, name, {
     label: 'Speech recognition model',
+    setting: 'TRANSCRIPTION_MODEL',
     meanwhile: "The device's own transcript decides.",
     blocked: ffmpeg ? undefined : 'ffmpeg is not installed (Debian: apt-get install ffmpeg; or set FFMPEG_PATH), so recordings cannot be decoded.',
     log: opts.log,

@@ -101,17 +101,17 @@ export function loadWatcher(label: string, line: ProgressLine, onDisk: boolean, 
 }
 
 /** Why a model could not be had, in a line a person can act on. */
-export function explainLoadFailure(name: string, settings: EngineSettings, err: unknown): string {
+export function explainLoadFailure(name: string, settings: EngineSettings, err: unknown, setting: string): string {
   const text = err instanceof Error ? err.message : String(err);
   const where = `${settings.modelDir}`;
   if (/403|401|404|not found|Could not locate|Unauthorized|forbidden/i.test(text)) {
-    return `the model "${name}" is not offered by ${settings.hubUrl} (${text.slice(0, 120)}). Put its files in a folder and name that folder in the setting, or choose another model.`;
+    return `the model "${name}" is not offered by ${settings.hubUrl} (${text.slice(0, 120)}). Put its files in a folder and name that folder in ${setting}, or name another model there.`;
   }
   if (!settings.downloads) {
-    return `the model "${name}" is not in ${where} and downloads are off (MODEL_DOWNLOADS). Download it once with downloads on, or name a folder that holds it.`;
+    return `the model "${name}" is not in ${where} and downloads are off (MODEL_DOWNLOADS). Download it once with downloads on, or name a folder that holds it in ${setting}.`;
   }
   if (/fetch failed|ENOTFOUND|ECONNREFUSED|EAI_AGAIN|network|timed? ?out/i.test(text)) {
-    return `the model "${name}" is not in ${where} and ${settings.hubUrl} cannot be reached (${text.slice(0, 120)}). Connect once to download it, or name a folder that holds it.`;
+    return `the model "${name}" is not in ${where} and ${settings.hubUrl} cannot be reached (${text.slice(0, 120)}). Connect once to download it, or name a folder that holds it in ${setting}.`;
   }
   return `the model "${name}" could not be loaded: ${text.slice(0, 200)}`;
 }

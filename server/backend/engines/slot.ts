@@ -25,6 +25,8 @@ export interface ModelSlot<T> {
 export interface SlotOptions<T> {
   /** "Translation model", "Speech recognition model". */
   label: string;
+  /** The setting that names the model, for the line that says how to mend a failed load. */
+  setting: string;
   /** What users get meanwhile, said after the reason. */
   meanwhile: string;
   /** A reason known before any load is tried (a missing decoder); the slot is unavailable from the start. */
@@ -36,7 +38,7 @@ export interface SlotOptions<T> {
 
 export function createModelSlot<T>(settings: EngineSettings, name: string, opts: SlotOptions<T>): ModelSlot<T> {
   let state: EngineState = !name ? 'off' : opts.blocked ? 'unavailable' : 'loading';
-  let why = !name ? `no ${opts.label.toLowerCase()} is set` : opts.blocked ?? '';
+  let why = !name ? `no ${opts.label.toLowerCase()} is set (${opts.setting})` : opts.blocked ?? '';
   let loading: Promise<boolean> | null = null;
   let value: T | null = null;
   const unavailable = () => `${opts.label} unavailable: ${why} ${opts.meanwhile}`;
@@ -65,7 +67,7 @@ export function createModelSlot<T>(settings: EngineSettings, name: string, opts:
           return true;
         } catch (err) {
           state = 'unavailable';
-          why = explainLoadFailure(name, settings, err);
+          why = explainLoadFailure(name, settings, err, opts.setting);
           line.done(unavailable());
           return false;
         }

@@ -69,6 +69,7 @@ export function createTranslationEngine(settings: EngineSettings, opts: Translat
   const name = settings.translationModel;
   const slot = createModelSlot<TranslateFn>(settings, name, {
     label: 'Translation model',
+    setting: 'TRANSLATION_MODEL',
     meanwhile: 'Until then typed sentences get a marked demonstration.',
     log: opts.log,
     terminal: opts.terminal,
