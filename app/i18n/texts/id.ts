@@ -48,7 +48,7 @@ const texts: Texts = {
   figureGirl: 'Perempuan',
   history: 'Riwayat',
   historyTitle: 'Riwayat terjemahan',
-  hold: 'Tahan untuk bicara',
+  hold: 'Tahan & bicara',
   home: 'Beranda',
   inputPlaceholder: 'Ketik atau ubah teks',
   later: 'Nanti saja',

@@ -48,7 +48,7 @@ const texts: Texts = {
   figureGirl: 'Perempuan',
   history: 'Sejarah',
   historyTitle: 'Sejarah terjemahan',
-  hold: 'Tahan untuk bercakap',
+  hold: 'Tahan & bercakap',
   home: 'Utama',
   inputPlaceholder: 'Taip atau sunting teks',
   later: 'Lain kali',
