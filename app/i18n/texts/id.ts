@@ -3,7 +3,7 @@ import type { Texts } from '../keys';
 
 const texts: Texts = {
   accountLabel: 'Nama pengguna atau email',
-  accountPasswordLogin: 'Masuk dengan kata sandi',
+  accountPasswordLogin: 'Kata sandi',
   andPrivacyJoiner: 'dan',
   apiFallback: 'Ini terjemahan demo. Atur OPENAI_API_KEY untuk terjemahan sungguhan.',
   authAccountRequired: 'Silakan masukkan nama pengguna atau email.',
@@ -41,7 +41,7 @@ const texts: Texts = {
   deleteSubmitted: 'Permintaan hapus akun telah dikirim.',
   editAvatar: 'Ganti foto profil',
   emailLabel: 'Alamat email',
-  emailRegister: 'Daftar dengan email',
+  emailRegister: 'Kode email',
   emptyText: 'Silakan masukkan teks',
   feedbackThanks: 'Terima kasih atas masukan Anda',
   figureBoy: 'Laki-laki',

@@ -3,7 +3,7 @@ import type { Texts } from '../keys';
 
 const texts: Texts = {
   accountLabel: 'Nama pengguna atau e-mel',
-  accountPasswordLogin: 'Guna kata laluan',
+  accountPasswordLogin: 'Kata laluan',
   andPrivacyJoiner: 'dan',
   apiFallback: 'Ini terjemahan demo. Tetapkan OPENAI_API_KEY untuk terjemahan sebenar.',
   authAccountRequired: 'Sila masukkan nama pengguna atau e-mel.',
@@ -41,7 +41,7 @@ const texts: Texts = {
   deleteSubmitted: 'Permintaan padam akaun telah dihantar.',
   editAvatar: 'Tukar gambar profil',
   emailLabel: 'E-mel',
-  emailRegister: 'Daftar dengan e-mel',
+  emailRegister: 'Kod e-mel',
   emptyText: 'Sila masukkan teks',
   feedbackThanks: 'Terima kasih atas maklum balas anda',
   figureBoy: 'Lelaki',
