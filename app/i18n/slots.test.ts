@@ -77,9 +77,14 @@ describe('the waits and the countdown as shown', () => {
     expect(formatMessage(ALL_TEXTS[lang].voiceSecondsLeft, lang, { seconds })).toBe(text);
   });
 
-  it('writes a language name in lower case inside a Vietnamese sentence, and leaves other languages alone', () => {
-    expect(languageNameInSentence('Tiếng Trung', 'vi')).toBe('tiếng Trung');
-    expect(languageNameInSentence('Chinesisch', 'de')).toBe('Chinesisch');
+  it.each([
+    ['Tiếng Trung', 'vi', 'tiếng Trung'],
+    ['Bahasa Thai', 'id', 'bahasa Thai'],
+    ['Bahasa Inggeris', 'ms', 'bahasa Inggeris'],
+    ['Chinesisch', 'de', 'Chinesisch'],
+    ['ภาษาจีน', 'th', 'ภาษาจีน'],
+  ])('writes %s inside a sentence of %s as %s', (name, lang, inSentence) => {
+    expect(languageNameInSentence(name, lang)).toBe(inSentence);
   });
 });
 

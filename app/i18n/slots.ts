@@ -31,7 +31,12 @@ export function applySlotTexts(root: ParentNode = document): void {
   root.querySelectorAll<HTMLElement>('[data-i18n-slots]').forEach((el) => fillSlotText(el, t(el.dataset.i18nSlots || '')));
 }
 
-/** A language's name as it stands inside a sentence: Vietnamese writes "tiếng Trung", not "Tiếng Trung". */
+/**
+ * A language's name as it stands inside a sentence: Vietnamese writes "tiếng Trung", Indonesian and Malay
+ * "bahasa Thai", where the name standing alone is capitalised.
+ */
 export function languageNameInSentence(name: string, lang: string): string {
-  return lang === 'vi' ? name.replace(/^Tiếng /, 'tiếng ') : name;
+  if (lang === 'vi') return name.replace(/^Tiếng /, 'tiếng ');
+  if (lang === 'id' || lang === 'ms') return name.replace(/^Bahasa /, 'bahasa ');
+  return name;
 }

@@ -3,7 +3,7 @@ import type { Texts } from '../keys';
 
 const texts: Texts = {
   accountLabel: 'Tài khoản',
-  accountPasswordLogin: 'Đăng nhập bằng mật khẩu',
+  accountPasswordLogin: 'Mật khẩu',
   andPrivacyJoiner: 'và',
   apiFallback: 'Đây là bản dịch minh họa. Hãy cấu hình OPENAI_API_KEY để dùng bản dịch thật.',
   authAccountRequired: 'Vui lòng nhập tài khoản.',
@@ -41,7 +41,7 @@ const texts: Texts = {
   deleteSubmitted: 'Đã gửi yêu cầu xóa tài khoản.',
   editAvatar: 'Đổi ảnh đại diện',
   emailLabel: 'Địa chỉ email',
-  emailRegister: 'Đăng ký bằng email',
+  emailRegister: 'Email',
   emptyText: 'Vui lòng nhập văn bản',
   feedbackThanks: 'Cảm ơn bạn đã góp ý',
   figureBoy: 'Chàng trai',
