@@ -61,7 +61,7 @@ test('after five wrong codes, every further try says there were too many, in the
   }
   // a sent code is never both 999999 and 000000, so all six tries are wrong
   expect(codes).toEqual(['INVALID_CODE', 'INVALID_CODE', 'INVALID_CODE', 'INVALID_CODE', 'CODE_ATTEMPTS_EXCEEDED', 'CODE_ATTEMPTS_EXCEEDED']);
-  await expect(page.locator('#authStatus')).toHaveText('間違ったコードの入力が多すぎます。新しいコードを送信してください。');
+  await expect(page.locator('#authStatus')).toHaveText('認証コードの入力ミスが多すぎます。新しい認証コードを送信してください。');
 });
 
 const CONSENT: Array<[string, string, 'link' | 'text']> = [
@@ -69,7 +69,7 @@ const CONSENT: Array<[string, string, 'link' | 'text']> = [
   ['ko', '이용약관 및 개인정보 처리방침에 동의합니다', 'link'],
   ['my', 'ဝန်ဆောင်မှု စည်းမျဉ်းများနှင့် ကိုယ်ရေးအချက်အလက် မူဝါဒကို သဘောတူပါသည်', 'link'],
   ['de', 'Ich akzeptiere die Nutzungsbedingungen und die Datenschutzerklärung', 'text'],
-  ['zh', '我已阅读并同意服务条款和隐私政策', 'text'],
+  ['zh', '阅读并同意服务条款和隐私政策', 'text'],
 ];
 
 for (const [lang, row, first] of CONSENT) {
