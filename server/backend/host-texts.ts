@@ -297,7 +297,7 @@ const HOST_TEXTS: Record<HostTextKey, PerLanguage> = {
   codeResendWait: {
     en: 'You can ask for a new code in {time}.',
     zh: '{time}后可重新获取验证码。',
-    ja: '{time}後に新しい認証コードをリクエストできます。',
+    ja: '{time}後に認証コードをもう一度送信できます。',
     ko: '{time} 후에 새 인증 코드를 요청할 수 있습니다.',
     ru: 'Новый код можно запросить через {time}.',
     de: 'Einen neuen Code können Sie in {time} anfordern.',

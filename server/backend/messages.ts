@@ -27,8 +27,8 @@ const MESSAGES: Record<string, Others> = {
   },
   'The code has expired or was not requested. Please send a new code.': {
     zh: '验证码已过期或尚未获取，请重新发送验证码。',
-    ja: '認証コードの有効期限が切れているか、まだ送信されていません。新しいコードを送信してください。',
-    ko: '인증 코드가 만료되었거나 요청되지 않았습니다. 새 코드를 받아 주세요.',
+    ja: '認証コードの有効期限が切れているか、まだ送信されていません。新しい認証コードを送信してください。',
+    ko: '인증 코드가 만료되었거나 요청되지 않았습니다. 새 인증 코드를 받아 주세요.',
     ru: 'Срок действия кода истёк, или код не запрашивался. Отправьте новый код.',
     de: 'Der Code ist abgelaufen oder wurde nicht angefordert. Bitte fordern Sie einen neuen Code an.',
     es: 'El código ha caducado o no se ha solicitado. Pide un código nuevo.',
@@ -43,8 +43,8 @@ const MESSAGES: Record<string, Others> = {
   },
   'Too many wrong codes. Please send a new code.': {
     zh: '验证码错误次数过多，请重新发送验证码。',
-    ja: '間違ったコードの入力が多すぎます。新しいコードを送信してください。',
-    ko: '잘못된 코드를 너무 많이 입력했습니다. 새 코드를 받아 주세요.',
+    ja: '認証コードの入力ミスが多すぎます。新しい認証コードを送信してください。',
+    ko: '인증 코드를 너무 많이 잘못 입력했습니다. 새 인증 코드를 받아 주세요.',
     ru: 'Слишком много неверных кодов. Отправьте новый код.',
     de: 'Zu viele falsche Codes. Bitte fordern Sie einen neuen Code an.',
     es: 'Demasiados códigos incorrectos. Pide un código nuevo.',
@@ -235,8 +235,8 @@ const MESSAGES: Record<string, Others> = {
   },
   'This e-mail address is already registered. Sign in with this code or with your password.': {
     zh: '该邮箱已注册。可以用这个验证码登录，或使用密码登录。',
-    ja: 'このメールアドレスはすでに登録されています。このコードかパスワードでログインしてください。',
-    ko: '이미 가입된 이메일 주소입니다. 이 코드나 비밀번호로 로그인하세요.',
+    ja: 'このメールアドレスはすでに登録されています。この認証コードかパスワードでログインしてください。',
+    ko: '이미 가입된 이메일 주소입니다. 이 인증 코드나 비밀번호로 로그인해 주세요.',
     ru: 'Этот адрес уже зарегистрирован. Войдите с этим кодом или с паролем.',
     de: 'Diese E-Mail-Adresse ist bereits registriert. Melden Sie sich mit diesem Code oder mit Ihrem Passwort an.',
     es: 'Esta dirección de correo ya está registrada. Inicia sesión con este código o con tu contraseña.',
@@ -299,7 +299,7 @@ const MESSAGES: Record<string, Others> = {
   },
   'Please briefly describe what happened.': {
     zh: '请简要描述发生了什么。',
-    ja: '何が起きたかを簡単に説明してください。',
+    ja: '何があったか簡単にお書きください。',
     ko: '어떤 일이 있었는지 간단히 적어 주세요.',
     ru: 'Кратко опишите, что произошло.',
     de: 'Bitte beschreiben Sie kurz, was passiert ist.',
@@ -315,8 +315,8 @@ const MESSAGES: Record<string, Others> = {
   },
   'This user name cannot be used: use visible letters and digits of one alphabet, without hidden characters.': {
     zh: '该用户名不可用：请使用同一种文字的可见字母和数字，不要包含隐藏字符。',
-    ja: 'このユーザー名は使用できません。見えない文字を含めず、1種類の文字体系の文字と数字を使ってください。',
-    ko: '이 사용자 이름은 사용할 수 없습니다. 숨은 문자 없이 한 가지 문자 체계의 글자와 숫자를 사용하세요.',
+    ja: 'このユーザー名は使用できません。見えない文字を含めず、同じ文字体系の文字と数字だけを使ってください。',
+    ko: '이 사용자 이름은 사용할 수 없습니다. 숨은 문자 없이 한 가지 문자 체계의 글자와 숫자를 사용해 주세요.',
     ru: 'Это имя пользователя нельзя использовать: нужны видимые буквы и цифры одного алфавита, без скрытых символов.',
     de: 'Dieser Benutzername ist nicht möglich: Verwenden Sie sichtbare Buchstaben und Ziffern eines Alphabets, ohne versteckte Zeichen.',
     es: 'Este nombre de usuario no es válido: usa letras y números visibles de un mismo alfabeto, sin caracteres ocultos.',
@@ -428,7 +428,7 @@ const MAIL: Record<LanguageId, MailTexts> = {
   ja: {
     subject: 'ZEPI Translate の認証コード',
     body: 'ZEPI Translate の認証コードは {code} です。有効期限は {minutes} 分です。',
-    ignore: 'このコードに心当たりがない場合は、このメールを無視してください。',
+    ignore: 'この認証コードに心当たりがない場合は、このメールを無視してください。',
   },
   ko: {
     subject: 'ZEPI Translate 인증 코드',

@@ -167,7 +167,7 @@ export const pageTexts = {
   'delete.form.mailInstead': '{privacy}로 직접 메일을 보내셔도 됩니다.',
   'delete.status.contactMissing': '연락 가능한 이메일 또는 전화번호를 입력해 주세요.',
   'delete.status.tooLong': '‘{field}’이(가) 너무 깁니다. 최대 {max}자까지 입력할 수 있습니다.',
-  'delete.status.sending': '보내는 중...',
+  'delete.status.sending': '보내는 중…',
   'delete.status.submitted': '요청이 접수되었습니다: {id}',
   'delete.status.failed': '지금은 웹 양식으로 보낼 수 없습니다. 요청 내용을 {address}(으)로 보내 주시면 같은 절차로 처리해 드립니다.',
 

@@ -22,7 +22,7 @@ async function sendCode(page: Page): Promise<number> {
 }
 
 const RESEND: Array<[string, RegExp, RegExp]> = [
-  ['ja', /^\S+@example\.com に認証コードを送信しました$/, /^(?:[1-9]|1[0-5])秒後に新しい認証コードをリクエストできます。$/],
+  ['ja', /^\S+@example\.com に認証コードを送信しました$/, /^(?:[1-9]|1[0-5])秒後に認証コードをもう一度送信できます。$/],
   ['ru', /^Код отправлен на \S+@example\.com$/, /^Новый код можно запросить через (?:1 секунду|[2-4] секунды|(?:[5-9]|1[0-5]) секунд)\.$/],
   ['my', /^\S+@example\.com သို့ ကုဒ် ပို့ပြီးပါပြီ$/, /^[၁-၉][၀-၅]? စက္ကန့် အကြာတွင် ကုဒ်အသစ် ထပ်တောင်းနိုင်ပါသည်။$/],
   ['zh', /^验证码已发送至 \S+@example\.com$/, /^\d+ 秒后可重新获取验证码。$/],
@@ -61,7 +61,7 @@ test('after five wrong codes, every further try says there were too many, in the
   }
   // a sent code is never both 999999 and 000000, so all six tries are wrong
   expect(codes).toEqual(['INVALID_CODE', 'INVALID_CODE', 'INVALID_CODE', 'INVALID_CODE', 'CODE_ATTEMPTS_EXCEEDED', 'CODE_ATTEMPTS_EXCEEDED']);
-  await expectReadText(page.locator('#authStatus'), '間違ったコードの入力が多すぎます。新しいコードを送信してください。');
+  await expectReadText(page.locator('#authStatus'), '認証コードの入力ミスが多すぎます。新しい認証コードを送信してください。');
 });
 
 const CONSENT: Array<[string, string, 'link' | 'text']> = [
@@ -69,7 +69,7 @@ const CONSENT: Array<[string, string, 'link' | 'text']> = [
   ['ko', '이용약관 및 개인정보 처리방침에 동의합니다', 'link'],
   ['my', 'ဝန်ဆောင်မှု စည်းမျဉ်းများနှင့် ကိုယ်ရေးအချက်အလက် မူဝါဒကို သဘောတူပါသည်', 'link'],
   ['de', 'Ich akzeptiere die Nutzungsbedingungen und die Datenschutzerklärung', 'text'],
-  ['zh', '我已阅读并同意服务条款和隐私政策', 'text'],
+  ['zh', '阅读并同意服务条款和隐私政策', 'text'],
 ];
 
 for (const [lang, row, first] of CONSENT) {

@@ -159,7 +159,7 @@ const texts: Texts = {
   routeUnavailable: '区域服务暂不可用，翻译内容未发送。',
   translationInterrupted: '翻译中断，未收到结果。',
   resendWait: '{time}后可重新获取验证码。',
-  registerConsent: '我已阅读并同意{terms}和{privacy}',
+  registerConsent: '阅读并同意{terms}和{privacy}',
   codeSentTo: '验证码已发送至 {address}',
   a11yBack: '返回',
   a11yClose: '关闭',
