@@ -177,7 +177,7 @@ const texts: Texts = {
   sceneFriendsDescription: 'Comidas, copas, reuniones, charlas',
   sceneDatingDescription: 'Conocerse, citas, relaciones',
   relAutoName: 'Forma de tratamiento',
-  relAutoDescription: 'Si no lo tienes claro, se usa la forma más prudente',
+  relAutoDescription: 'Ante la duda, la forma más prudente',
   relListenerOlderMaleName: 'Mayor que yo – hombre',
   relListenerOlderMaleDescription: 'Yo = em, la otra persona = anh',
   relListenerOlderFemaleName: 'Mayor que yo – mujer',

@@ -177,7 +177,7 @@ const texts: Texts = {
   sceneFriendsDescription: 'Repas, verres, soirées, discussions',
   sceneDatingDescription: 'Faire connaissance, rendez-vous, amour',
   relAutoName: 'Façon de s’adresser',
-  relAutoDescription: 'En cas de doute, la forme la plus sûre est choisie',
+  relAutoDescription: 'Dans le doute, la forme la plus sûre',
   relListenerOlderMaleName: 'Plus âgé – homme',
   relListenerOlderMaleDescription: 'Moi = em, l’autre personne = anh',
   relListenerOlderFemaleName: 'Plus âgée – femme',

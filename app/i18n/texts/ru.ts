@@ -177,7 +177,7 @@ const texts: Texts = {
   sceneFriendsDescription: 'Еда, напитки, встречи, непринуждённая беседа',
   sceneDatingDescription: 'Знакомство, свидания, отношения',
   relAutoName: 'Форма обращения',
-  relAutoDescription: 'Если не уверены, выбирается нейтральная форма',
+  relAutoDescription: 'При сомнении — нейтральная форма',
   relListenerOlderMaleName: 'Собеседник старше — мужчина',
   relListenerOlderMaleDescription: 'Я = em, собеседник = anh',
   relListenerOlderFemaleName: 'Собеседник старше — женщина',
