@@ -26,7 +26,7 @@ describe('waits the service asks for', () => {
     ['en', 300, 'Too many attempts. Please try again in 5 minutes.'],
     ['de', 3375, 'Zu viele Versuche. Bitte versuchen Sie es in 57 Minuten erneut.'],
     ['vi', 15, 'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau 15 giây.'],
-    ['fr', 120, 'Trop de tentatives. Réessayez dans 2 minutes.'],
+    ['fr', 120, 'Trop de tentatives. Réessayez dans 2\u00a0minutes.'],
   ])('in %s, %i s reads %j', (lang, seconds, text) => {
     expect(waitText({ data: { retry_after: seconds } }, lang)).toBe(text);
   });

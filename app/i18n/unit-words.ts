@@ -18,7 +18,7 @@ export const UNIT_WORDS: Record<string, Record<UnitName, PluralForms>> = {
   },
   de: { second: { one: '# Sekunde', other: '# Sekunden' }, minute: { one: '# Minute', other: '# Minuten' } },
   es: { second: { one: '# segundo', other: '# segundos' }, minute: { one: '# minuto', other: '# minutos' } },
-  fr: { second: { one: '# seconde', other: '# secondes' }, minute: { one: '# minute', other: '# minutes' } },
+  fr: { second: { one: '#\u00a0seconde', other: '#\u00a0secondes' }, minute: { one: '#\u00a0minute', other: '#\u00a0minutes' } },
   vi: { second: { other: '# giây' }, minute: { other: '# phút' } },
   km: { second: { other: '# វិនាទី' }, minute: { other: '# នាទី' } },
   id: { second: { other: '# detik' }, minute: { other: '# menit' } },

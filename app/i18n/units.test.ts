@@ -13,7 +13,7 @@ const WAITS: Record<(typeof LANGS)[number], [string, string, string, string]> = 
   ru: ['1 секунду', '14 секунд', '21 секунду', '3 минуты'],
   de: ['1 Sekunde', '14 Sekunden', '21 Sekunden', '3 Minuten'],
   es: ['1 segundo', '14 segundos', '21 segundos', '3 minutos'],
-  fr: ['1 seconde', '14 secondes', '21 secondes', '3 minutes'],
+  fr: ['1\u00a0seconde', '14\u00a0secondes', '21\u00a0secondes', '3\u00a0minutes'],
   vi: ['1 giây', '14 giây', '21 giây', '3 phút'],
   km: ['១ វិនាទី', '១៤ វិនាទី', '២១ វិនាទី', '៣ នាទី'],
   id: ['1 detik', '14 detik', '21 detik', '3 menit'],

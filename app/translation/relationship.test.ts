@@ -102,7 +102,7 @@ describe('the stored choice', () => {
 
 describe('getRelationshipText', () => {
   it.each([
-    ['listener_older_female', 'de', 'Ältere Person - weiblich', 'Ich = em, Gegenüber = chị'],
+    ['listener_older_female', 'de', 'Ältere Person – weiblich', 'Ich = em, Gegenüber = chị'],
     ['listener_older_female', 'th', 'Older person - female', 'I = em, other person = chị'],
     ['listener_older_female', 'en', 'Older person - female', 'I = em, other person = chị'],
     ['listener_older_female', 'lo', 'Older person - female', 'I = em, other person = chị'],

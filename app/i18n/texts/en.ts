@@ -145,7 +145,7 @@ const texts: Texts = {
   handsFreeTitle: 'Read aloud automatically',
   handsFreeSub: 'Each new translation is read out as it arrives',
   forgotPassword: 'Forgot password?',
-  resetPasswordHint: 'We\'ll send a code to your account\'s e-mail address. Enter it with a new password.',
+  resetPasswordHint: 'We\'ll send a code to the email address on your account. Enter it with a new password.',
   setNewPassword: 'Set new password',
   passwordResetDone: 'New password set. You\'re signed in.',
   signInWithCode: 'Sign in with this code',

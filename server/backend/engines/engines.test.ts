@@ -77,9 +77,11 @@ describe('translation by the local engine', () => {
   it('a request asked for while the model loads waits for it, and the configuration says when it is ready', async () => {
     let finish!: () => void;
     const loaded = new Promise<void>((r) => (finish = r));
+    let loading = false;
     const host = await hostWith({
       standIns: {
         translation: async () => {
+          loading = true;
           await loaded;
           return async () => 'Xin chào';
         },
@@ -88,7 +90,8 @@ describe('translation by the local engine', () => {
     const before = await (await fetch(`${host.url}/api/config`)).json();
     expect(before).toMatchObject({ translation_ready: false, translation_engine: 'loading', openai_configured: false });
     const pending = postJson(host.url, '/api/translate', REQUEST);
-    await new Promise((r) => setTimeout(r, 50));
+    // The request has reached the engine, which began to load for it; it waits until the load ends.
+    await expect.poll(() => loading).toBe(true);
     finish();
     expect((await pending).json.translated_text).toBe('Xin chào.');
     const after = await (await fetch(`${host.url}/api/config`)).json();
@@ -107,10 +110,11 @@ describe('translation by the local engine', () => {
         },
       },
     });
+    const queue = host.state.engines.translator.queue;
     const first = postJson(host.url, '/api/translate', REQUEST);
-    await new Promise((r) => setTimeout(r, 50));
+    await expect.poll(() => queue.running()).toBe(1);
     const second = postJson(host.url, '/api/translate', REQUEST);
-    await new Promise((r) => setTimeout(r, 50));
+    await expect.poll(() => queue.waiting()).toBe(1);
     const refused = await postJson(host.url, '/api/translate', REQUEST, { 'accept-language': 'de-DE' });
     expect(refused.status).toBe(503);
     expect(refused.json.code).toBe('ENGINE_BUSY');
@@ -145,9 +149,8 @@ describe('translation by the local engine', () => {
         signal: c.signal,
       }).catch(() => null),
     );
-    await new Promise((r) => setTimeout(r, 100));
     const queue = host.state.engines.translator.queue;
-    expect(queue.running() + queue.waiting()).toBe(2);
+    await expect.poll(() => queue.running() + queue.waiting()).toBe(2);
     for (const c of controllers) c.abort();
     await Promise.all(sent);
     await expect.poll(() => queue.running() + queue.waiting()).toBe(0);
