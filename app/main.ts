@@ -1,5 +1,4 @@
 // The app's entry: builds the tables and the state, looks up the controls, wires the features, runs start-up.
-import { t } from './i18n/catalogue';
 import { hasTexts, requestTexts } from './i18n/texts-loader';
 import { applyMarkedTexts, applyUiLanguage, defaultHoldIdleLabel, setHoldText, uiLanguageHooks } from './i18n/language';
 import { elements, lookupElements } from './shell/elements';
@@ -59,9 +58,6 @@ Object.assign(uiLanguageHooks, {
 routingHooks.showRegister = () => showScreen('register');
 
 screenEntryActions.translate = () => scrollConversationToBottom();
-screenEntryActions.register = () => {
-  if (elements.authStatus) elements.authStatus.textContent = t('authFlowHint');
-};
 
 // Each feature hands over its own actions and hooks; start-up only puts them together.
 const wiring = mergeWirings([

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { lineBreaksPlugin, textModuleOptions } from './line-breaks-source.mjs';
 import { appTextsFiles, textsVersionPlugin, writeTextsFiles } from './texts-files.mjs';
 import { appPartsPlugin, PARTS_DIR } from './app-parts.mjs';
+import { writeSiteTexts } from './site-texts.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -144,10 +145,11 @@ export async function build() {
 
   await writeFile(join(dist, 'app/config.json'), JSON.stringify(await publicConfig(), null, 2) + '\n');
 
-  // The website's scripts.
+  // The website's scripts, and its texts in one file per page and language.
   for (const name of ['site-i18n', 'official-home']) {
     if (existsSync(join(root, `site/${name}.ts`))) await bundle(`site/${name}.ts`, `dist/official/${name}.js`);
   }
+  await writeSiteTexts(root, dist, { minify });
 
   // The offline worker lives at the host's root so that its scope can be set to /app/.
   if (existsSync(join(root, 'app/offline/service-worker.ts'))) {

@@ -7,7 +7,16 @@ import {
   setupSwitchers,
   startSiteI18n,
 } from './i18n-core';
-import { dictionary } from './site-dictionary';
+import { dictionary, LANGS, richText } from './site-dictionary';
+import { siteTextsFor, type SiteTextsHolder } from './site-texts';
+
+/** Every language's file of a page, in place as the page's head and the switchers would load them. */
+function loadTexts(pageTables: Record<string, Record<string, string>> = {}) {
+  const holder = window as unknown as SiteTextsHolder;
+  holder.ZEPI_SITE_TEXTS = Object.fromEntries(LANGS.map(({ id }) => [id, siteTextsFor(id, dictionary, richText, pageTables)]));
+}
+
+beforeEach(() => loadTexts());
 
 describe('pickInitialLanguage', () => {
   it.each([
@@ -226,6 +235,7 @@ describe('startSiteI18n', () => {
     expect(document.documentElement.lang).toBe('fr');
     expect(localStorage.getItem(SITE_LANG_KEY)).toBe('fr');
     expect(api.LANGS.map((l) => l.id)).toEqual(Object.keys(api.dictionary));
+    expect(api.dictionary.fr['nav.help']).toBe(dictionary.fr['nav.help']);
   });
 
   it.each([
@@ -277,8 +287,8 @@ describe('page texts', () => {
     document.body.innerHTML = `
       <p id="body" data-t="p.body">见<a href="./terms.html">条款</a></p>
       <input id="hint" placeholder="提示" data-t-placeholder="p.hint">
-      <p id="only" data-t="p.only">仅中文</p>
-      <script type="application/json" id="pageTexts">${JSON.stringify(tables)}</script>`;
+      <p id="only" data-t="p.only">仅中文</p>`;
+    loadTexts(tables);
   });
 
   it.each([
@@ -296,8 +306,7 @@ describe('page texts', () => {
   });
 
   it('marks texts that stand in for a language with the language they are written in', () => {
-    const stand = { ...tables, th: { ...tables.en, '@writtenIn': JSON.stringify({ lang: 'en', keys: ['p.body'] }) } };
-    document.getElementById('pageTexts')!.textContent = JSON.stringify(stand);
+    loadTexts({ ...tables, th: { ...tables.en, '@writtenIn': JSON.stringify({ lang: 'en', keys: ['p.body'] }) } });
     applyLanguage(document, window, 'th');
     expect(document.documentElement.lang).toBe('th');
     expect(document.getElementById('body')!.getAttribute('lang')).toBe('en');
@@ -310,5 +319,66 @@ describe('page texts', () => {
     applyLanguage(document, window, 'de');
     applyLanguage(document, window, 'zh');
     expect(document.getElementById('body')!.textContent).toBe('见条款');
+  });
+});
+
+describe('texts that are not here yet', () => {
+  const holder = window as unknown as SiteTextsHolder;
+  let all: NonNullable<SiteTextsHolder['ZEPI_SITE_TEXTS']>;
+  let requested: HTMLScriptElement[];
+  const asked = (lang: string) => requested.find((s) => s.dataset.siteTexts === lang);
+  /** The file of `lang` arrives: its texts in place, then its load event, in one task as in a browser. */
+  const arrive = (lang: string) => {
+    holder.ZEPI_SITE_TEXTS![lang] = all[lang];
+    asked(lang)!.dispatchEvent(new Event('load'));
+  };
+  beforeEach(() => {
+    localStorage.clear();
+    page();
+    document.head.innerHTML = '<script id="siteTextsRequest" data-texts="/official/texts/help" data-v="m1"></script>';
+    all = holder.ZEPI_SITE_TEXTS!;
+    // only Chinese is here, as the page is written in it
+    holder.ZEPI_SITE_TEXTS = { zh: all.zh };
+    requested = [];
+    // the request is kept, not loaded: each test says when its file arrives or fails
+    vi.spyOn(document.head, 'append').mockImplementation((...nodes) => {
+      requested.push(...(nodes as HTMLScriptElement[]));
+    });
+  });
+
+  it('shows a chosen language only once its file is here, and nothing of it before', async () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('zh-CN');
+    startSiteI18n(document, window);
+    document.querySelector<HTMLElement>('[data-lang-choice="ko"]')!.click();
+    expect(asked('ko')!.getAttribute('src')).toBe('/official/texts/help.ko.js?v=m1');
+    expect(document.documentElement.lang).toBe('zh-CN');
+    expect(document.getElementById('help')!.textContent).toBe(dictionary.zh['nav.help']);
+    arrive('ko');
+    await vi.waitFor(() => expect(document.getElementById('help')!.textContent).toBe(dictionary.ko['nav.help']));
+    expect(document.documentElement.lang).toBe('ko');
+    expect(localStorage.getItem(SITE_LANG_KEY)).toBe('ko');
+  });
+
+  it('a file that arrives after another choice is not shown', async () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('zh-CN');
+    startSiteI18n(document, window);
+    document.querySelector<HTMLElement>('[data-lang-choice="ko"]')!.click();
+    document.querySelector<HTMLElement>('[data-lang-choice="en"]')!.click();
+    arrive('en');
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('en'));
+    arrive('ko');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.documentElement.lang).toBe('en');
+    expect(document.getElementById('help')!.textContent).toBe(dictionary.en['nav.help']);
+  });
+
+  it('a visitor whose file cannot be had sees the page as it is written, and nothing is stored', async () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('vi-VN');
+    startSiteI18n(document, window);
+    asked('vi')!.dispatchEvent(new Event('error'));
+    await vi.waitFor(() => expect(document.querySelector('[data-lang-choice="zh"]')!.classList.contains('active')).toBe(true));
+    expect(document.documentElement.lang).toBe('zh-CN');
+    expect(document.getElementById('help')!.textContent).toBe(dictionary.zh['nav.help']);
+    expect(localStorage.getItem(SITE_LANG_KEY)).toBeNull();
   });
 });

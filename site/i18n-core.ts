@@ -1,63 +1,31 @@
 // Localisation of the official website: language choice, lookup, page rewrite and switchers.
-import { LANGS, dictionary, richText, type SiteKey, type SiteLang, type SiteTable } from './site-dictionary';
+import { LANGS, type SiteLang } from './site-dictionary';
+import { isSiteLang, pickInitialLanguage, preferredLanguage, readStoredLanguage, siteStorage, SITE_LANG_KEY } from './site-lang';
+import { loadedSiteTexts, requestSiteTexts, type SiteTextsHolder } from './site-texts';
 
-export const SITE_LANG_KEY = 'zepi-site-lang';
+export { isSiteLang, pickInitialLanguage, preferredLanguage, readStoredLanguage, siteStorage, SITE_LANG_KEY };
+
 export const SWITCHER_CLOSE_MS = 360;
 const FALLBACK_LANG: SiteLang = 'zh';
-
-const SITE_LANG_IDS: readonly string[] = LANGS.map((l) => l.id);
-
-export function isSiteLang(value: unknown): value is SiteLang {
-  return typeof value === 'string' && SITE_LANG_IDS.includes(value);
-}
-
-/** Stored choice, else the device language cut before its first hyphen, else Chinese. Lao is a site language. */
-export function pickInitialLanguage(stored: string | null | undefined, preferred: string | null | undefined): SiteLang {
-  if (isSiteLang(stored)) return stored;
-  const base = String(preferred || '').toLowerCase().split('-')[0];
-  return isSiteLang(base) ? base : FALLBACK_LANG;
-}
 
 export function pageLangAttribute(lang: string): string {
   return lang === 'zh' ? 'zh-CN' : lang;
 }
 
-function plainTable(lang: string): SiteTable {
-  return (dictionary as Record<string, SiteTable | undefined>)[lang] || dictionary.en || dictionary.zh;
+/** The loaded texts that stand for `lang`: its own, or English for a language the site has no version in. */
+function textsFor(lang: string, win: SiteTextsHolder = globalThis as SiteTextsHolder) {
+  return loadedSiteTexts(win, isSiteLang(lang) ? lang : 'en');
 }
 
 export type ResolvedText = { kind: 'html' | 'text'; value: string } | null;
 
-/** Own rich text, then the picked plain table, then Chinese rich, then Chinese plain. */
-export function resolveText(lang: string, key: string): ResolvedText {
-  const own = (richText as Record<string, Partial<SiteTable> | undefined>)[lang];
-  const ownRich = own?.[key as SiteKey];
-  if (typeof ownRich === 'string') return { kind: 'html', value: ownRich };
-  const plain = plainTable(lang)[key as SiteKey];
-  if (typeof plain === 'string') return { kind: 'text', value: plain };
-  const zhRich = richText.zh?.[key as SiteKey];
-  if (typeof zhRich === 'string') return { kind: 'html', value: zhRich };
-  const zhPlain = dictionary.zh[key as SiteKey];
-  if (typeof zhPlain === 'string') return { kind: 'text', value: zhPlain };
+/** Own rich text, then the picked plain table, then Chinese rich, then Chinese plain: the build has taken that order. */
+export function resolveText(lang: string, key: string, win: SiteTextsHolder = globalThis as SiteTextsHolder): ResolvedText {
+  const texts = textsFor(lang, win);
+  if (!texts) return null;
+  if (typeof texts.r[key] === 'string') return { kind: 'html', value: texts.r[key] };
+  if (typeof texts.d[key] === 'string') return { kind: 'text', value: texts.d[key] };
   return null;
-}
-
-/** The device store, or null where it is missing or refuses access. */
-export function siteStorage(win: Window): Storage | null {
-  try {
-    const store = win.localStorage;
-    return store && typeof store.getItem === 'function' ? store : null;
-  } catch {
-    return null;
-  }
-}
-
-export function readStoredLanguage(win: Window): string | null {
-  try {
-    return siteStorage(win)?.getItem(SITE_LANG_KEY) ?? null;
-  } catch {
-    return null;
-  }
 }
 
 /** When the stored choice was made: a later choice of the same language is a new one for the app. */
@@ -70,14 +38,6 @@ export function storeLanguage(win: Window, lang: string): void {
     store?.setItem(SITE_LANG_AT_KEY, String(Date.now()));
   } catch {
     // not remembered; the page still shows the language
-  }
-}
-
-export function preferredLanguage(win: Window): string {
-  try {
-    return win.navigator?.language || '';
-  } catch {
-    return '';
   }
 }
 
@@ -99,34 +59,10 @@ export function removeStoredLanguage(win: Window): void {
   }
 }
 
-export type PageTextTable = Record<string, string>;
-const pageTextCache = new WeakMap<Element, Record<string, PageTextTable> | null>();
-
-/** The page's own texts in every language, carried by the page as inert data; null on a page without. */
-export function pageTextTables(doc: Document): Record<string, PageTextTable> | null {
-  const holder = doc.getElementById('pageTexts');
-  if (!holder) return null;
-  if (pageTextCache.has(holder)) return pageTextCache.get(holder) ?? null;
-  let tables: Record<string, PageTextTable> | null = null;
-  try {
-    const parsed = JSON.parse(holder.textContent || '');
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) tables = parsed;
-  } catch {
-    tables = null;
-  }
-  pageTextCache.set(holder, tables);
-  return tables;
-}
-
-/** The page text `key` in `lang`, else English, else Chinese; markup as the page's generator wrote it. */
+/** The page text `key` in `lang`, markup as the page's generator wrote it (its fallbacks already taken). */
 export function pageText(doc: Document, lang: string, key: string): string | null {
-  const tables = pageTextTables(doc);
-  if (!tables) return null;
-  for (const id of [lang, 'en', 'zh']) {
-    const value = tables[id]?.[key];
-    if (typeof value === 'string') return value;
-  }
-  return null;
+  const value = textsFor(lang, (doc.defaultView ?? globalThis) as SiteTextsHolder)?.p[key];
+  return typeof value === 'string' ? value : null;
 }
 
 /** A page text as plain words (for attributes, the title and messages). */
@@ -142,7 +78,7 @@ const TEXT_ATTRIBUTES = ['aria-label', 'placeholder', 'content'] as const;
 
 /** Keys whose text in `lang` is written in another language (a stand-in), with that language. */
 function writtenElsewhere(doc: Document, lang: string): { lang: string; keys: Set<string> } | null {
-  const raw = pageTextTables(doc)?.[lang]?.['@writtenIn'];
+  const raw = textsFor(lang, (doc.defaultView ?? globalThis) as SiteTextsHolder)?.p['@writtenIn'];
   if (typeof raw !== 'string') return null;
   try {
     const data = JSON.parse(raw);
@@ -153,7 +89,7 @@ function writtenElsewhere(doc: Document, lang: string): { lang: string; keys: Se
 }
 
 function applyPageTexts(doc: Document, lang: string): void {
-  if (!pageTextTables(doc)) return;
+  if (!textsFor(lang, (doc.defaultView ?? globalThis) as SiteTextsHolder)) return;
   const elsewhere = writtenElsewhere(doc, lang);
   // The texts are the page's own constant data from the site's generator, never outside input.
   doc.querySelectorAll<HTMLElement>('[data-t]').forEach((el) => {
@@ -188,7 +124,7 @@ export function applyLanguage(doc: Document, win: Window, lang: string, remember
   if (remember) storeLanguage(win, lang);
   applyPageTexts(doc, lang);
   doc.querySelectorAll<HTMLElement>('[data-i18n]').forEach((el) => {
-    const found = resolveText(lang, el.getAttribute('data-i18n') || '');
+    const found = resolveText(lang, el.getAttribute('data-i18n') || '', win as unknown as SiteTextsHolder);
     if (!found) return;
     // A text that is already in place is left alone: rewriting it would only lay the page out again.
     if (found.kind === 'html') {
@@ -322,7 +258,8 @@ export function setupSwitchers(doc: Document, win: Window, apply: (lang: string)
 
 export interface SiteI18nApi {
   applyLanguage: (lang: string) => void;
-  dictionary: typeof dictionary;
+  /** The site texts of every language loaded so far, by language. */
+  dictionary: Record<string, Record<string, string>>;
   LANGS: typeof LANGS;
   /** The language shown. */
   language: () => string;
@@ -331,20 +268,44 @@ export interface SiteI18nApi {
 }
 
 export function startSiteI18n(doc: Document, win: Window, onApplied: (lang: string) => void = () => {}): SiteI18nApi {
+  const holder = win as unknown as SiteTextsHolder;
   let shown: string = FALLBACK_LANG;
-  const apply = (lang: string, remember = true) => {
+  /** The language last asked for: a file that arrives after another choice is not shown. */
+  let wanted = '';
+  const apply = (lang: string, remember: boolean) => {
     shown = lang;
     applyLanguage(doc, win, lang, remember);
     onApplied(lang);
   };
+  const show = (lang: string, remember = true) => {
+    wanted = lang;
+    const file = isSiteLang(lang) ? lang : 'en';
+    if (loadedSiteTexts(holder, file)) {
+      apply(lang, remember);
+      return;
+    }
+    // The head asked for the visitor's file and holds the first paint until it is here; a file arrives and
+    // is shown in one task, before the next frame.
+    void requestSiteTexts(doc, holder, file).then((arrived) => {
+      if (wanted !== lang) return;
+      if (arrived) apply(lang, remember);
+      // without its texts the page stays as it is written (Chinese) or in the language it shows
+      else if (!remember) apply(FALLBACK_LANG, false);
+      else closeAllSwitchers(doc);
+    });
+  };
   const stored = readStoredLanguage(win);
   // A stored value that names no site language would otherwise reach the app.
   if (stored !== null && !isSiteLang(stored)) removeStoredLanguage(win);
-  apply(pickInitialLanguage(stored, preferredLanguage(win)), false);
-  setupSwitchers(doc, win, (lang) => apply(lang));
+  show(pickInitialLanguage(stored, preferredLanguage(win)), false);
+  setupSwitchers(doc, win, (lang) => show(lang));
+  const dictionary: SiteI18nApi['dictionary'] = {};
   return {
-    applyLanguage: (lang: string) => apply(lang),
-    dictionary,
+    applyLanguage: (lang: string) => show(lang),
+    get dictionary() {
+      for (const [lang, texts] of Object.entries(holder.ZEPI_SITE_TEXTS ?? {})) if (texts) dictionary[lang] = { ...texts.d, ...texts.r };
+      return dictionary;
+    },
     LANGS,
     language: () => shown,
     text: (key: string) => pageTextPlain(doc, shown, key),

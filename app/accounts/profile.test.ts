@@ -2,16 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { KEYS, state } from '../shell/state';
 import { setStoreForTesting } from '../shell/storage';
 import { fullStore } from '../shell/test-store';
-import {
-  applyStoredAvatar,
-  avatarTools,
-  centredSquare,
-  getAvatarStorageKey,
-  readStoredAvatar,
-  renderTopAvatarButton,
-  updateAvatar,
-  updateAvatarInitial,
-} from './avatar';
+import { applyStoredAvatar, getAvatarStorageKey, readStoredAvatar, renderTopAvatarButton, updateAvatarInitial } from './avatar';
+import { avatarTools, centredSquare, updateAvatar } from './avatar-picture';
 import { buildProfileRecord, saveProfileFromForm } from './profile';
 import { byId, setUpAccountPage, tearDownAccountPage } from './test-page';
 

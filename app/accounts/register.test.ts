@@ -8,10 +8,9 @@ import {
   officialSiteUrl,
   onRegisterLanguageChange,
   populateCountrySelectors,
-  sendOtpCode,
   submitRegistration,
-  verifyOtpCode,
 } from './register';
+import { sendOtpCode, verifyOtpCode } from './sign-up';
 import { accountReply, byId, setUpAccountPage, tearDownAccountPage, toastText } from './test-page';
 
 afterEach(() => {

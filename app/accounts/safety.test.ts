@@ -3,16 +3,20 @@ import { t } from '../i18n/catalogue';
 import { currentScreen, showScreen } from '../shell/screens';
 import { KEYS, state } from '../shell/state';
 import { logoutAccount } from './maintenance';
-import { verifyOtpCode } from './register';
-import { bindAccountSafety, formatWait, resetForgottenPassword, waitText } from './safety';
-import { closeLoginPopup, completeAuth, getAuthApiError, loginWithPassword, postAuthJson, setAuthBusy, setAuthStatus } from './session';
+import { verifyOtpCode } from './sign-up';
+import { bindAccountSafety, formatWait, waitText } from './safety';
+import { closeLoginPopup, completeAuth, getAuthApiError, postAuthJson, setAuthBusy, setAuthStatus } from './session';
+import { loginWithPassword, resetForgottenPassword, sendResetCode, signInWithCode } from './sign-in-steps';
 import { accountReply, byId, guestReply, setUpAccountPage, tearDownAccountPage, toastText } from './test-page';
 import { usernameProblem } from './username';
 
 afterEach(tearDownAccountPage);
 
 function bind() {
-  bindAccountSafety({ completeAuth, postAuthJson, failureText: getAuthApiError, setAuthBusy, setAuthStatus, closeLoginPopup });
+  bindAccountSafety(
+    { completeAuth, postAuthJson, failureText: getAuthApiError, setAuthBusy, setAuthStatus, closeLoginPopup },
+    { sendResetCode: () => void sendResetCode(), resetForgottenPassword: () => void resetForgottenPassword(), signInWithCode: () => void signInWithCode() },
+  );
 }
 
 function fill(values: Record<string, string>) {

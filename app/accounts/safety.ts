@@ -1,16 +1,14 @@
 /**
  * What keeps an account safe on a shared device and when a password is lost: the logout request, emptying every
- * account field at logout, the waits the service asks for, the forgotten-password path of the login popup and
- * the code sign-in offered when an address is already registered.
+ * account field at logout, the waits the service asks for, and the buttons of the forgotten-password path and of
+ * the code sign-in offered when an address is already registered (their steps are in ./sign-in-steps).
  */
 import { t } from '../i18n/catalogue';
 import { formatMessage, formatWait as formatWaitIn } from '../i18n/units';
-import { showToast, showWelcomeFlash } from '../i18n/messages';
 import { isRecord, requestJson, type JsonRecord } from '../service/http';
 import { getApiBaseUrl } from '../service/routing';
-import { showScreen } from '../shell/screens';
 import { state } from '../shell/state';
-import { buildAuthContextPayload, focusControl } from './fields';
+import { focusControl } from './fields';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 const valueOf = (id: string): string => (byId(id) as HTMLInputElement | null)?.value ?? '';
@@ -116,99 +114,16 @@ export interface SafetyHooks {
 
 let hooks: SafetyHooks | null = null;
 
-function refuse(failure: unknown): void {
-  const message = hooks?.failureText(failure) ?? t('authFailed');
-  hooks?.setAuthStatus(message);
-  showToast(message, { raw: true, dismissOnPress: true });
+/** The hooks given at binding time; the sign-in steps run with them. */
+export function safetyHooks(): SafetyHooks | null {
+  return hooks;
 }
 
-/** Signs in with the code of the register form after the service said the address is already registered. */
-export async function signInWithCode(): Promise<void> {
-  if (!hooks) return;
-  const body = {
-    ...buildAuthContextPayload(),
-    channel: 'email',
-    email: valueOf('registerEmail').trim(),
-    code: valueOf('emailOtpCode').trim(),
-    sign_in: true,
-  };
-  hooks.setAuthBusy(true);
-  try {
-    hooks.completeAuth(await hooks.postAuthJson('/api/auth/otp/verify', body), { accountName: true });
-    showCodeSignIn(false);
-    showScreen('splash');
-    showWelcomeFlash();
-    // the flash greets; the toast says who is signed in now
-    const who = state.auth.account || state.auth.email;
-    showToast(who ? `${t('authSignedIn')} ${who}` : t('authSignedIn'), { raw: true, dismissOnPress: true });
-  } catch (failure) {
-    refuse(failure);
-  } finally {
-    hooks.setAuthBusy(false);
-  }
-}
-
-/** Sends a code for a forgotten password, to the address typed in the popup. */
-export async function sendResetCode(): Promise<void> {
-  if (!hooks) return;
-  const email = valueOf('resetEmailInput').trim();
-  if (!email) {
-    showToast('authEmailRequired');
-    focusControl(byId('resetEmailInput'));
-    return;
-  }
-  hooks.setAuthBusy(true);
-  try {
-    await hooks.postAuthJson('/api/auth/otp/send', { ...buildAuthContextPayload(), channel: 'email', email });
-    showToast('codeSent');
-    focusControl(byId('resetCodeInput'));
-  } catch (failure) {
-    refuse(failure);
-  } finally {
-    hooks.setAuthBusy(false);
-  }
-}
-
-/** Sets the new password with the code; the service ends every other session and signs this device in. */
-export async function resetForgottenPassword(): Promise<void> {
-  if (!hooks) return;
-  const email = valueOf('resetEmailInput').trim();
-  const password = valueOf('resetPasswordInput');
-  const confirmation = valueOf('resetPasswordConfirmInput');
-  if (!email) {
-    showToast('authEmailRequired');
-    focusControl(byId('resetEmailInput'));
-    return;
-  }
-  if (password.length < 6) {
-    showToast('authWeakPassword');
-    focusControl(byId('resetPasswordInput'));
-    return;
-  }
-  if (confirmation !== password) {
-    showToast('authPasswordMismatch');
-    focusControl(byId('resetPasswordConfirmInput'));
-    return;
-  }
-  hooks.setAuthBusy(true);
-  try {
-    const reply = await hooks.postAuthJson('/api/auth/password/reset', {
-      ...buildAuthContextPayload(),
-      channel: 'email',
-      email,
-      code: valueOf('resetCodeInput').trim(),
-      new_password: password,
-      new_password_confirm: confirmation,
-    });
-    hooks.completeAuth(reply);
-    clearPersonalFields(byId('passwordResetPanel') ?? document);
-    hooks.closeLoginPopup();
-    showToast('passwordResetDone', { dismissOnPress: true });
-  } catch (failure) {
-    refuse(failure);
-  } finally {
-    hooks.setAuthBusy(false);
-  }
+/** The steps behind the popup's and the register form's buttons; they load on first use. */
+export interface SafetySteps {
+  sendResetCode: () => void;
+  resetForgottenPassword: () => void;
+  signInWithCode: () => void;
 }
 
 function onEnter(id: string, action: () => void): void {
@@ -227,7 +142,7 @@ function press(id: string, action: () => void): void {
 }
 
 /** Binds the popup's forgotten-password path and the register form's code sign-in, where the page has them. */
-export function bindAccountSafety(given: SafetyHooks): void {
+export function bindAccountSafety(given: SafetyHooks, steps: SafetySteps): void {
   hooks = given;
   press('forgotPasswordButton', () => {
     const panel = byId('passwordResetPanel');
@@ -240,10 +155,10 @@ export function bindAccountSafety(given: SafetyHooks): void {
       focusControl(email);
     }
   });
-  press('resetSendCodeButton', () => void sendResetCode());
-  press('resetPasswordButton', () => void resetForgottenPassword());
+  press('resetSendCodeButton', steps.sendResetCode);
+  press('resetPasswordButton', steps.resetForgottenPassword);
   // Enter (a phone keyboard's Go) in the address sends the code; in the code or a password it sets the password
-  onEnter('resetEmailInput', () => void sendResetCode());
-  for (const id of RESET_FIELDS.slice(1)) onEnter(id, () => void resetForgottenPassword());
-  press('registerCodeSignInButton', () => void signInWithCode());
+  onEnter('resetEmailInput', steps.sendResetCode);
+  for (const id of RESET_FIELDS.slice(1)) onEnter(id, steps.resetForgottenPassword);
+  press('registerCodeSignInButton', steps.signInWithCode);
 }

@@ -7,11 +7,11 @@ import {
   completeAuth,
   getAuthApiError,
   initAuthSession,
-  loginWithPassword,
   openLoginPopup,
   setAuthMethod,
   updateAuthStatus,
 } from './session';
+import { loginWithPassword } from './sign-in-steps';
 import { accountReply, byId, guestReply, setUpAccountPage, tearDownAccountPage, toastText } from './test-page';
 
 afterEach(tearDownAccountPage);

@@ -1,10 +1,9 @@
 /** The sign-in: the auth record, the stored token, the sign-in requests, session start and the login popup. */
 import { t } from '../i18n/catalogue';
-import { showToast, showWelcomeFlash } from '../i18n/messages';
 import { getStoredSessionToken } from '../service/auth-headers';
 import { isRecord, requestJson, serviceError, textField, type JsonRecord } from '../service/http';
 import { getApiBaseUrl } from '../service/routing';
-import { elements, inputValue } from '../shell/elements';
+import { elements } from '../shell/elements';
 import { addEscapeLayer, ESCAPE_LEVEL, returnFocusTo } from '../shell/escape';
 import { KEYS, state, type AuthRecord } from '../shell/state';
 import { storageSet } from '../shell/storage';
@@ -230,36 +229,4 @@ export function bindLoginPopupKeys(): void {
   if (!elements.loginPopup) return;
   document.addEventListener('keydown', trapLoginPopupTab);
   addEscapeLayer({ level: ESCAPE_LEVEL.dialog, isOpen: isLoginPopupOpen, close: closeLoginPopup });
-}
-
-/** Password sign-in from the popup's button or the Enter key in its account or password field. */
-export async function loginWithPassword(): Promise<void> {
-  const identifier = inputValue('loginAccountInput').trim();
-  const password = inputValue('loginPasswordInput');
-  if (!identifier) {
-    showToast('authAccountRequired');
-    focusControl(elements.loginAccountInput);
-    return;
-  }
-  if (!password) {
-    showToast('authPasswordRequired');
-    focusControl(elements.loginPasswordInput);
-    return;
-  }
-  setAuthBusy(true);
-  setAuthStatus(t('authSigningIn'));
-  try {
-    const reply = await postAuthJson('/api/auth/password', { ...buildAuthContextPayload(), identifier, password });
-    completeAuth(reply);
-    if (elements.loginPopup) {
-      closeLoginPopup();
-      showWelcomeFlash();
-    }
-  } catch (failure) {
-    const message = getAuthApiError(failure);
-    setAuthStatus(message);
-    showToast(message, { raw: true, dismissOnPress: true });
-  } finally {
-    setAuthBusy(false);
-  }
 }

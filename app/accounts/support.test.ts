@@ -3,14 +3,8 @@ import { t } from '../i18n/catalogue';
 import { showScreen } from '../shell/screens';
 import { state, type ConversationMessage } from '../shell/state';
 import { sendProductEvent, trackProductEvent } from './events';
-import {
-  buildSupportTicket,
-  chooseSupportTopic,
-  getClientPlatform,
-  latestExchange,
-  prefillSupportContact,
-  submitSupportTicket,
-} from './support';
+import { chooseSupportTopic, prefillSupportContact } from './support';
+import { buildSupportTicket, getClientPlatform, latestExchange, submitSupportTicket } from './support-ticket';
 import { byId, setUpAccountPage, tearDownAccountPage, toastText } from './test-page';
 
 afterEach(tearDownAccountPage);

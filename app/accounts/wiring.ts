@@ -1,16 +1,15 @@
 /** How accounts and support are wired into start-up and the event table. */
 import type { FeatureWiring } from '../shell/wiring';
+import { t } from '../i18n/catalogue';
 import { state } from '../shell/state';
-import { renderTopAvatarButton, updateAvatar, updateAvatarInitial } from './avatar';
+import { renderTopAvatarButton, updateAvatarInitial } from './avatar';
 import {
   applyConsentLinks,
   onRegisterLanguageChange,
   onResidentCountryChange,
   populateCountrySelectors,
-  sendOtpCode,
   submitRegistration,
   updateSignupInitial,
-  verifyOtpCode,
 } from './register';
 import { bindAccountSafety } from './safety';
 import {
@@ -22,13 +21,13 @@ import {
   postAuthJson,
   setAuthBusy,
   setAuthStatus,
-  loginWithPassword,
   openLoginPopup,
   renderSplashAuthButtons,
   setAuthMethod,
   updateAuthStatus,
 } from './session';
-import { chooseSupportTopic, DEFAULT_SUPPORT_TOPIC, prefillSupportContact, renderSupportTopics, submitSupportTicket } from './support';
+import { prepareAccountSteps, runAccountStep } from './steps';
+import { chooseSupportTopic, DEFAULT_SUPPORT_TOPIC, prefillSupportContact, renderSupportTopics } from './support';
 
 // The account-and-privacy actions load on their first press: no start needs them.
 const maintenance = () => import('./maintenance');
@@ -36,22 +35,25 @@ const maintenance = () => import('./maintenance');
 export function wireAccounts(): FeatureWiring {
   return {
     actions: {
-      updateAvatar: (event) => void updateAvatar(event),
+      updateAvatar: (event) => runAccountStep((steps) => steps.updateAvatar(event)),
       updateAvatarInitial,
       changeAccountPassword: () => void maintenance().then((m) => m.changeAccountPassword()),
       clearAppCache: () => void maintenance().then((m) => m.clearAppCache()),
       logoutAccount: () => void maintenance().then((m) => m.logoutAccount(true)),
       requestAccountDeletion: () => void maintenance().then((m) => m.requestAccountDeletion()),
       chooseSupportTopic,
-      submitSupportTicket: (event) => void submitSupportTicket(event),
+      submitSupportTicket: (event) => runAccountStep((steps) => steps.submitSupportTicket(event)),
       submitRegistration,
       chooseAuthMethod: setAuthMethod,
-      sendOtpCode: () => void sendOtpCode('email'),
-      verifyOtpCode: () => void verifyOtpCode('email'),
+      sendOtpCode: () => runAccountStep((steps) => steps.sendOtpCode('email')),
+      verifyOtpCode: () => runAccountStep((steps) => steps.verifyOtpCode('email')),
       // the dark entry page's own verify button registers like the sign-up button
-      verifyEmailOtpButton: () => void verifyOtpCode('email'),
-      loginWithPassword: () => void loginWithPassword(),
-      openLoginPopup,
+      verifyEmailOtpButton: () => runAccountStep((steps) => steps.verifyOtpCode('email')),
+      loginWithPassword: () => runAccountStep((steps) => steps.loginWithPassword()),
+      openLoginPopup: () => {
+        openLoginPopup();
+        prepareAccountSteps();
+      },
       closeLoginPopup,
       onResidentCountryChange,
       updateSignupInitial,
@@ -65,17 +67,32 @@ export function wireAccounts(): FeatureWiring {
       },
     },
     entry: {
-      profile: renderTopAvatarButton,
+      profile: () => {
+        renderTopAvatarButton();
+        prepareAccountSteps();
+      },
       support: () => {
         renderSupportTopics();
         prefillSupportContact();
+        prepareAccountSteps();
+      },
+      register: () => {
+        setAuthStatus(t('authFlowHint'));
+        prepareAccountSteps();
       },
     },
     afterBind: () => {
       applyConsentLinks();
       renderSplashAuthButtons();
       bindLoginPopupKeys();
-      bindAccountSafety({ completeAuth, postAuthJson, failureText: getAuthApiError, setAuthBusy, setAuthStatus, closeLoginPopup });
+      bindAccountSafety(
+        { completeAuth, postAuthJson, failureText: getAuthApiError, setAuthBusy, setAuthStatus, closeLoginPopup },
+        {
+          sendResetCode: () => runAccountStep((steps) => steps.sendResetCode()),
+          resetForgottenPassword: () => runAccountStep((steps) => steps.resetForgottenPassword()),
+          signInWithCode: () => runAccountStep((steps) => steps.signInWithCode()),
+        },
+      );
     },
     populateCountrySelectors,
     markSupportTopics: () => {

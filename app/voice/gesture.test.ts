@@ -6,7 +6,8 @@ import { setStoreForTesting } from '../shell/storage';
 import { memoryStore } from '../shell/test-store';
 import { setViewportWidth } from '../shell/test-viewport';
 import { setVoiceDevicesForTesting, type RecognizerLike, type VoiceDevices } from './devices';
-import { abortActiveRecording, bindHoldButton, getHoldIdleLabel } from './gesture';
+import { abortActiveRecording } from './gesture';
+import { bindHoldButton, getHoldIdleLabel, loadGesture } from './hold-button';
 import { speechTranscripts } from './recognition';
 import { DESKTOP_POINTER_ID, getActiveRecording, setActiveRecording } from './recording';
 import { wireVoice } from './wiring';
@@ -39,7 +40,8 @@ function setWidth(width: number) {
   setViewportWidth(width);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await loadGesture();
   document.body.innerHTML = PAGE;
   setStoreForTesting(memoryStore());
   initState({ languageId: 'en', directionId: 'en-vi', relationshipId: 'auto', speechGender: 'female', supportTopic: 'translation' });

@@ -1,8 +1,7 @@
-/** Hold to talk on phones, click to start and stop on desktops: the one recording and its overlay. */
+/** Hold to talk on phones, click to start and stop on desktops: the one recording and its overlay (bound by ./hold-button). */
 import { elements, isDesktopViewport } from '../shell/elements';
 import { t } from '../i18n/catalogue';
 import { formatMessage } from '../i18n/units';
-import { setHoldText } from '../i18n/language';
 import { showToast } from '../i18n/messages';
 import { stopSpeechPlayback } from '../speech/speech-output';
 import { scrollConversationToBottom } from '../translation/conversation';
@@ -32,31 +31,10 @@ import {
 } from './recording';
 import { startVoiceWave, stopVoiceWave } from './wave';
 import { startCountdown, stopCountdown } from './countdown';
+import { getHoldIdleLabel, RELEASE_KEYS, setHoldLabel } from './hold-button';
 import { state } from '../shell/state';
 
 const SHELL_STATES = ['recording', 'recording-send', 'recording-cancel', 'recording-text'] as const;
-const RELEASE_KEYS: Record<RecordingZone, string> = { send: 'releaseSend', cancel: 'releaseCancel', text: 'releaseText' };
-
-export function getHoldIdleLabel(): string {
-  return t(isDesktopViewport() ? 'clickTalk' : 'hold');
-}
-
-/** The label for now: a running recording keeps its own through a swap, a language change and a resize. */
-export function currentHoldLabel(): string {
-  const recording = getActiveRecording();
-  if (!recording) return getHoldIdleLabel();
-  return t(recording.toggle ? 'clickStop' : 'releaseSend');
-}
-
-/** The release hint for the zone the running recording is in, or the send hint while idle. */
-export function currentReleaseHint(): string {
-  return t(RELEASE_KEYS[getActiveRecording()?.mode ?? 'send']);
-}
-
-function setHoldLabel(text: string): void {
-  if (elements.holdButton) setHoldText(elements.holdButton, text);
-}
-
 function setText(el: HTMLElement | null, text: string): void {
   if (el) el.textContent = text;
 }
@@ -227,11 +205,6 @@ export function finishRecording(pointerId?: VoiceRecording['pointerId']): void {
   if (isTranslationBusy()) setTranslationBusy(true);
 }
 
-/** The window crossed the desktop width: a recording keeps its label, an idle button takes the new layout's. */
-export function refreshHoldLabel(): void {
-  setHoldLabel(currentHoldLabel());
-}
-
 function endAndHandOver(recording: VoiceRecording): void {
   const zone = recording.mode;
   finishRecording(recording.pointerId);
@@ -393,22 +366,4 @@ export function abortActiveRecording(): void {
 /** For the phone shell (a call, the app sent to the background): nothing happens without a recording. */
 export function abortRecordingFromSystemInterruption(): void {
   if (getActiveRecording()) abortActiveRecording();
-}
-
-/** Rows 41 and 42 of the event table: the pointer and touch forms on the hold button. */
-export function bindHoldButton(button: HTMLElement): void {
-  button.addEventListener('pointerdown', (e) => startListening(e as PointerEvent));
-  button.addEventListener('pointermove', (e) => moveListening(e as PointerEvent));
-  button.addEventListener('pointerup', (e) => stopListening(e as PointerEvent));
-  button.addEventListener('pointercancel', (e) => cancelListening(e as PointerEvent));
-  const active = { passive: false };
-  button.addEventListener('touchstart', (e) => startTouchListening(e as TouchEvent), active);
-  button.addEventListener('touchmove', (e) => moveTouchListening(e as TouchEvent), active);
-  button.addEventListener('touchend', (e) => stopTouchListening(e as TouchEvent), active);
-  button.addEventListener('touchcancel', (e) => cancelTouchListening(e as TouchEvent), active);
-  // Enter and Space give a click without a pointer (detail 0): the toggle for keyboard and switch users, on
-  // every layout.
-  button.addEventListener('click', (e) => {
-    if ((e as MouseEvent).detail === 0) void toggleDesktopListening();
-  });
 }

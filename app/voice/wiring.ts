@@ -9,8 +9,9 @@ import {
   currentHoldLabel,
   currentReleaseHint,
   getHoldIdleLabel,
+  prepareGesture,
   refreshHoldLabel,
-} from './gesture';
+} from './hold-button';
 import { getActiveRecording } from './recording';
 
 type ShellWindow = Window & { abortRecordingFromSystemInterruption?: () => void };
@@ -25,8 +26,10 @@ export function wireVoice(): FeatureWiring {
       // The phone shell calls this on a system interruption (a call, the app sent away).
       (window as ShellWindow).abortRecordingFromSystemInterruption = abortRecordingFromSystemInterruption;
       // Leaving the conversation or hiding the page ends a recording: the microphone is let go, nothing is sent.
+      // The gesture loads as the conversation opens, so that the first press finds it.
       screenShownListeners.push((shown) => {
-        if (shown !== 'translate') abortRecordingFromSystemInterruption();
+        if (shown === 'translate') prepareGesture();
+        else abortRecordingFromSystemInterruption();
       });
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'hidden') abortRecordingFromSystemInterruption();
