@@ -166,7 +166,7 @@ export const pageTexts = {
   'delete.form.mailInstead': '{privacy} သို့ တိုက်ရိုက် အီးမေးလ် ပို့နိုင်ပါသည်။',
   'delete.status.contactMissing': 'ဆက်သွယ်ရန် အီးမေးလ် သို့မဟုတ် ဖုန်း ထည့်ပါ။',
   'delete.status.tooLong': '“{field}” ရှည်လွန်းသည်- စာလုံး {max} လုံးအထိသာ ရသည်။',
-  'delete.status.sending': 'တင်နေသည်...',
+  'delete.status.sending': 'တင်နေသည်…',
   'delete.status.submitted': 'တောင်းဆိုချက် တင်ပြီးပါပြီ- {id}',
   'delete.status.failed': 'ဝဘ်ဖောင်မှ ယခု တင်၍ မရသေးပါ။ သင်၏ တောင်းဆိုချက်ကို {address} သို့ ပို့ပါ၊ တူညီသော လုပ်ထုံးလုပ်နည်းဖြင့် ဆောင်ရွက်ပေးပါမည်။',
 
