@@ -107,7 +107,7 @@ describe('getRelationshipText', () => {
     ['listener_older_female', 'en', 'Older person - female', 'I = em, other person = chị'],
     ['listener_older_female', 'lo', 'Older person - female', 'I = em, other person = chị'],
     ['listener_older_female', 'zh', '对方大-女', '我称 Em，对方称 Chị'],
-    ['intimate', 'km', 'ទំនាក់ទំនងស្និទ្ធស្នាល', 'គូស្នេហ៍ ប្តីប្រពន្ធ ឬមនុស្សដែលស្និទ្ធស្នាលខ្លាំង'],
+    ['intimate', 'km', 'ទំនាក់ទំនងស្និទ្ធស្នាល', 'គូស្នេហ៍ ប្ដីប្រពន្ធ ឬមនុស្សដែលស្និទ្ធស្នាលខ្លាំង'],
     ['peer', 'km', 'Same-age friend', 'Tôi / bạn'],
     ['ja_plain', 'en', 'Plain form', 'Use plain endings such as だ/である, without です/ます'],
     ['ja_plain', 'lo', 'ຮູບແບບທຳມະດາ', 'ໃຊ້ຄຳລົງທ້າຍທຳມະດາ ເຊັ່ນ だ/である ໂດຍບໍ່ໃຊ້ です/ます'],

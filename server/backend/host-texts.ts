@@ -24,7 +24,7 @@ const SERVICE_NAMES: Record<ProviderFeature, PerLanguage> = {
     ru: 'Сервис распознавания речи', de: 'Der Spracherkennungsdienst', es: 'El servicio de reconocimiento de voz',
     fr: 'Le service de reconnaissance vocale', vi: 'Dịch vụ nhận dạng giọng nói', km: 'សេវាសម្គាល់សំឡេង',
     id: 'Layanan pengenalan suara', th: 'บริการแปลงเสียงพูดเป็นข้อความ', my: 'အသံကို စာအဖြစ် ပြောင်းသည့် ဝန်ဆောင်မှု',
-    ms: 'Perkhidmatan pengecaman pertuturan', lo: 'ບໍລິການຮັບຮູ້ສຽງເວົ້າ',
+    ms: 'Perkhidmatan pengecaman pertuturan', lo: 'ບໍລິການຖອດສຽງເວົ້າ',
   },
   speech: {
     en: 'The speech service', zh: '语音朗读服务', ja: '音声読み上げサービス', ko: '음성 읽기 서비스', ru: 'Сервис озвучивания',

@@ -166,7 +166,7 @@ export const pageTexts = {
   'delete.form.mailInstead': 'ທ່ານຍັງສາມາດສົ່ງອີເມວໄປຫາ {privacy} ໂດຍກົງໄດ້.',
   'delete.status.contactMissing': 'ກະລຸນາປ້ອນອີເມວ ຫຼື ເບີໂທສຳລັບຕິດຕໍ່.',
   'delete.status.tooLong': '“{field}” ຍາວເກີນໄປ: ບໍ່ເກີນ {max} ຕົວອັກສອນ.',
-  'delete.status.sending': 'ກຳລັງຍື່ນ...',
+  'delete.status.sending': 'ກຳລັງຍື່ນ…',
   'delete.status.submitted': 'ຍື່ນຄຳຮ້ອງແລ້ວ: {id}',
   'delete.status.failed': 'ຕອນນີ້ແບບຟອມໃນເວັບຍັງຍື່ນບໍ່ໄດ້. ກະລຸນາສົ່ງຄຳຮ້ອງຂອງທ່ານໄປທີ່ {address}, ພວກເຮົາຈະດຳເນີນການຕາມຂັ້ນຕອນດຽວກັນ.',
 
