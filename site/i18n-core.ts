@@ -279,6 +279,8 @@ export function startSiteI18n(doc: Document, win: Window, onApplied: (lang: stri
   };
   const show = (lang: string, remember = true) => {
     wanted = lang;
+    // The visitor's choice counts from the press: leaving before its texts arrive must not lose it.
+    if (remember) storeLanguage(win, lang);
     const file = isSiteLang(lang) ? lang : 'en';
     if (loadedSiteTexts(holder, file)) {
       apply(lang, remember);
