@@ -7,3 +7,5 @@ export function markLineBreaks(lang: string, text: string): string;
 export function markLineBreaksInMarkup(lang: string, html: string, options?: { holdStacks?: boolean }): string;
 export function unmarked(text: string): string;
 export const JAPANESE_WHOLE_WORD: RegExp;
+export const STARTS_INSIDE_CLUSTER: RegExp;
+export const ENDS_INSIDE_CLUSTER: RegExp;

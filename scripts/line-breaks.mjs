@@ -81,6 +81,11 @@ function holdQuotes(lang, text) {
   return text.replace(QUOTED.cjk, holdTogether);
 }
 
+// A word of a list found inside a syllable is another word's letters ("កើតឡើង" in "បង្កើតឡើង"): it does not
+// start after a leading vowel or a coeng, nor end before a sign, a following vowel or a coeng of its last letter.
+export const STARTS_INSIDE_CLUSTER = /[\u0E40-\u0E44\u0EC0-\u0EC4\u17D2]/u;
+export const ENDS_INSIDE_CLUSTER = /[\p{M}\u0E30\u0E32\u0E33\u0E45\u0EB0\u0EB2\u0EB3\u17D2]/u;
+
 // Word joiners cut the browser's dictionary runs into pieces, which it then parts on its own: the words beside
 // a held compound would be read with its first or last letter ("…ติโดยอั…"). A zero-width space at each edge of
 // a compound keeps those neighbours whole; the list, not the dictionary, says where its words begin and end.
@@ -88,9 +93,10 @@ function holdCompounds(lang, text) {
   const words = COMPOUNDS[lang];
   text = text.replace(/(\S)(\u00A0?[ๆໆៗ])/gu, `$1${WORD_JOINER}$2`);
   const open = (i) => i > 0 && i < text.length && !/[\s\p{P}\u200B\u2060\u00A0ๆໆៗ]/u.test(text[i - 1] + text[i]);
+  const fits = (i, end) => !(i > 0 && STARTS_INSIDE_CLUSTER.test(text[i - 1])) && !(end < text.length && ENDS_INSIDE_CLUSTER.test(text[end]));
   let out = '';
   for (let i = 0; i < text.length; ) {
-    const word = words.find((w) => text.startsWith(w, i));
+    const word = words.find((w) => text.startsWith(w, i) && fits(i, i + w.length));
     if (word) {
       const end = i + word.length;
       if (open(i) && !out.endsWith(PHRASE_BREAK)) out += PHRASE_BREAK;

@@ -78,6 +78,30 @@ describe('markLineBreaks', () => {
     expect(visible(markLineBreaks('th', 'เลือกระดับภาษาญี่ปุ่นที่เป็นธรรมชาติโดยอัตโนมัติ'))).toBe('เลือกระดับ|ภาษาญี่ปุ่น|ที่เป็น|ธรรมชาติ|โดย|อัตโนมัติ');
   });
 
+  it.each([
+    // "កើតឡើង" stands in the letters of "បង្កើតឡើង", after its coeng
+    ['km', 'វាបង្កើតឡើងសម្រាប់ការសន្ទនា', 'បង្កើតឡើង'],
+    // "រស់នៅ" after the coeng of "ស្រស់", which no word of the list holds
+    ['km', 'ផ្លែឈើស្រស់នៅផ្សារ', 'ស្រស់'],
+    // "សមាជិក" before the vowel of "សមាជិកា"
+    ['km', 'សមាជិកាសភា', 'សមាជិកា'],
+    // "นำทาง" stands in the letters of "แนะนำ" + "ทาง"
+    ['th', 'ไม่ใช่คำแนะนำทางกฎหมาย', 'คำแนะนำ'],
+    // "ທີ່ຮັກ" + "ສາ" is the dictionary's reading of "ທີ່" + "ຮັກສາ"
+    ['lo', 'ພາກສຽງທີ່ຮັກສາຈັງຫວະ', 'ຮັກສາ'],
+  ])('places no break inside a %s word whose letters hold another word: %s', (lang, text, word) => {
+    const marked = markLineBreaks(lang, text);
+    const at = text.indexOf(word);
+    const breaks: number[] = [];
+    let pos = 0;
+    for (const ch of marked) {
+      if (ch === ZWSP) breaks.push(pos);
+      else if (ch !== WJ) pos++;
+    }
+    expect(breaks.filter((b) => b > at && b < at + word.length), visible(marked)).toEqual([]);
+    expect(marked, visible(marked)).not.toMatch(/\u17D2[\u200B\u2060]/u);
+  });
+
   it('keeps the Thai and Lao repetition mark with the word before it', () => {
     for (const [lang, text] of [['th', 'สั้น ๆ'], ['th', 'เร็ว ๆ นี้'], ['lo', 'ອື່ນໆ'], ['km', 'ខ្លីៗ']]) {
       const marked = markLineBreaks(lang, text);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { COMPOUNDS, JAPANESE_WHOLE_WORD } from '../../scripts/line-breaks.mjs';
+import { COMPOUNDS, ENDS_INSIDE_CLUSTER, JAPANESE_WHOLE_WORD, STARTS_INSIDE_CLUSTER } from '../../scripts/line-breaks.mjs';
 
 export interface ShownTextNode {
   text: string;
@@ -14,7 +14,13 @@ export interface ShownTextNode {
  * of Japanese or Korean in another language's text, and a line that starts with a dependent sign.
  * A break at a soft hyphen is a hyphenation, not a split.
  */
-function findSplits(args: { root: string; compounds: Record<string, string[]>; japaneseWholeWord: RegExp }): { texts: ShownTextNode[]; splits: string[] } {
+function findSplits(args: {
+  root: string;
+  compounds: Record<string, string[]>;
+  japaneseWholeWord: RegExp;
+  startsInsideCluster: RegExp;
+  endsInsideCluster: RegExp;
+}): { texts: ShownTextNode[]; splits: string[] } {
   const MARKS = /[\u2060\u200B\u00AD]/g;
   const shown = (el: Element | null): boolean => {
     for (let node = el; node; node = node.parentElement) {
@@ -91,7 +97,9 @@ function findSplits(args: { root: string; compounds: Record<string, string[]>; j
     if (compounds.length) {
       const found: Array<[number, number, string]> = [];
       for (let i = 0; i < plain.length; ) {
-        const word = compounds.find((w) => plain.startsWith(w, i));
+        const fits = (w: string) =>
+          !(i > 0 && args.startsInsideCluster.test(plain[i - 1])) && !(i + w.length < plain.length && args.endsInsideCluster.test(plain[i + w.length]));
+        const word = compounds.find((w) => plain.startsWith(w, i) && fits(w));
         if (word) found.push([i, i + word.length, 'compound']);
         i += word ? word.length : 1;
       }
@@ -149,5 +157,11 @@ function findSplits(args: { root: string; compounds: Record<string, string[]>; j
 
 /** The drawn texts under `root` (their marks taken out) and the words that a line break cut. */
 export function readSplits(page: Page, root = 'body'): Promise<{ texts: ShownTextNode[]; splits: string[] }> {
-  return page.evaluate(findSplits, { root, compounds: COMPOUNDS, japaneseWholeWord: JAPANESE_WHOLE_WORD });
+  return page.evaluate(findSplits, {
+    root,
+    compounds: COMPOUNDS,
+    japaneseWholeWord: JAPANESE_WHOLE_WORD,
+    startsInsideCluster: STARTS_INSIDE_CLUSTER,
+    endsInsideCluster: ENDS_INSIDE_CLUSTER,
+  });
 }
