@@ -87,8 +87,9 @@ test.describe('site routes', () => {
       await page.keyboard.press('Tab');
       await expect(page.locator('.skip-link')).toBeFocused();
       await page.keyboard.press('Enter');
+      // The jump to the fragment lands a moment after the key, more so on a busy machine.
+      await expect.poll(() => new URL(page.url()).hash, { message: path }).toBe('#main');
       expect(new URL(page.url()).pathname, path).toBe(path);
-      expect(new URL(page.url()).hash, path).toBe('#main');
     }
   });
 
