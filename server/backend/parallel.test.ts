@@ -64,6 +64,18 @@ afterEach(async () => {
   for (const p of providers.splice(0)) await p.close();
 });
 
+/** Wrong guesses at the one code sent to an address: each checked guess is answered INVALID_CODE. */
+const WRONG_CODE: Pick<LimitCase, 'setup' | 'fire' | 'evaluated'> = {
+  setup: async (s) => {
+    await postJsonFrom(s.url, '/api/auth/otp/send', { ...CONTEXT, channel: 'email', email: 'guess@example.com' });
+    return { code: await latestCode(s.url, 'guess@example.com') };
+  },
+  fire: (s, i, from, made) => postJsonFrom(s.url, '/api/auth/otp/verify', {
+    ...CONTEXT, channel: 'email', email: 'guess@example.com', code: made.code === '000000' ? '111111' : '000000', sign_in: true,
+  }, { from }),
+  evaluated: (replies) => replies.filter((r) => r.json.code === 'INVALID_CODE').length,
+};
+
 const CASES: Record<string, LimitCase> = {
   'wrong passwords for one name from one client': {
     limit: 5,
@@ -92,27 +104,13 @@ const CASES: Record<string, LimitCase> = {
     limit: 4,
     from: ['one'],
     settings: (n) => ({ codeTriesPerClient: n, otpMaxAttempts: 20 }),
-    setup: async (s) => {
-      await postJsonFrom(s.url, '/api/auth/otp/send', { ...CONTEXT, channel: 'email', email: 'guess@example.com' });
-      return { code: await latestCode(s.url, 'guess@example.com') };
-    },
-    fire: (s, i, from, made) => postJsonFrom(s.url, '/api/auth/otp/verify', {
-      ...CONTEXT, channel: 'email', email: 'guess@example.com', code: made.code === '000000' ? '111111' : '000000', sign_in: true,
-    }, { from }),
-    evaluated: (replies) => replies.filter((r) => r.json.code === 'INVALID_CODE').length,
+    ...WRONG_CODE,
   },
   'wrong codes for one address from one client': {
     limit: 3,
     from: ['one'],
     settings: (n) => ({ codeTriesPerAddress: n, otpMaxAttempts: 20 }),
-    setup: async (s) => {
-      await postJsonFrom(s.url, '/api/auth/otp/send', { ...CONTEXT, channel: 'email', email: 'guess@example.com' });
-      return { code: await latestCode(s.url, 'guess@example.com') };
-    },
-    fire: (s, i, from, made) => postJsonFrom(s.url, '/api/auth/otp/verify', {
-      ...CONTEXT, channel: 'email', email: 'guess@example.com', code: made.code === '000000' ? '111111' : '000000', sign_in: true,
-    }, { from }),
-    evaluated: (replies) => replies.filter((r) => r.json.code === 'INVALID_CODE').length,
+    ...WRONG_CODE,
   },
   'codes sent to one address from one client': {
     limit: 4,

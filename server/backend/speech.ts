@@ -1,12 +1,12 @@
 // Server voices: an OpenAI-compatible speech endpoint when asked for, else espeak-ng (MP3 through lame when
 // it is installed, WAV otherwise), else none, and the app uses the device voice.
-import { spawn } from 'node:child_process';
 import { accessSync, constants as fsConstants } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
 import { apiError, choiceField, textField, type JsonObject } from './http-json';
 import { providerFailure } from './host-texts';
 import { LANGUAGE_IDS, type LanguageId } from '../languages';
 import type { Settings } from '../settings';
+import { runProgram } from './programs';
 import { callProvider } from './upstream';
 
 export interface SpeechRequest {
@@ -114,46 +114,6 @@ export function fixWavSizes(wav: Buffer): Buffer {
     offset += 8 + size + (size & 1);
   }
   throw new Error('WAV stream without data');
-}
-
-/** Runs a program with an argument list (never a shell), feeding `input`; bounded output and time. */
-export function runProgram(
-  file: string,
-  args: string[],
-  input: Buffer,
-  opts: { timeoutMs: number; maxOutput: number; signal?: AbortSignal },
-): Promise<Buffer> {
-  return new Promise((resolvePromise, reject) => {
-    const child = spawn(file, args, { stdio: ['pipe', 'pipe', 'ignore'], shell: false, windowsHide: true });
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let settled = false;
-    const finish = (err: Error | null, value?: Buffer) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      opts.signal?.removeEventListener('abort', onAbort);
-      if (err) {
-        child.kill('SIGKILL');
-        reject(err);
-      } else resolvePromise(value as Buffer);
-    };
-    const timer = setTimeout(() => finish(new Error('timeout')), opts.timeoutMs);
-    const onAbort = () => finish(new Error('aborted'));
-    opts.signal?.addEventListener('abort', onAbort, { once: true });
-    child.on('error', (err) => finish(err));
-    child.stdout.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > opts.maxOutput) finish(new Error('output too large'));
-      else chunks.push(chunk);
-    });
-    child.on('close', (code) => {
-      if (code === 0) finish(null, Buffer.concat(chunks));
-      else finish(new Error(`exit ${code}`));
-    });
-    child.stdin.on('error', () => undefined);
-    child.stdin.end(input);
-  });
 }
 
 export function createSpeechLimiter(): SpeechLimiter {
