@@ -1,6 +1,7 @@
 // The app's entry: builds the tables and the state, looks up the controls, wires the features, runs start-up.
 import { hasTexts, requestTexts } from './i18n/texts-loader';
 import { applyMarkedTexts, applyUiLanguage, defaultHoldIdleLabel, setHoldText, uiLanguageHooks } from './i18n/language';
+import { declareInterfaceLanguage } from './i18n/declared';
 import { elements, lookupElements } from './shell/elements';
 import { TEXTS_PENDING_CLASS } from './shell/bridge';
 import { installZoomLock } from './shell/guards';
@@ -8,7 +9,7 @@ import { getDefaultDirectionId, getInitialLanguageId } from './shell/languages';
 import { screenEntryActions, showScreen } from './shell/screens';
 import { initState, state } from './shell/state';
 import { storageGet } from './shell/storage';
-import { init } from './startup/init';
+import { init, mark } from './startup/init';
 import { loadPublicConfig, refreshRuntimeConfig, usePublicConfigMeanwhile } from './service/config';
 import { bindNetworkNotice } from './service/network-notice';
 import { bindRoutingEvents, refreshApiRoute, routingHooks } from './service/routing';
@@ -33,6 +34,7 @@ import { wireTranslation } from './translation/wiring';
 import { wireVoice } from './voice/wiring';
 import { wireNavigation } from './startup/navigation';
 
+mark('app-script');
 const languageId = getInitialLanguageId(storageGet);
 initState({
   languageId,
@@ -77,6 +79,8 @@ Object.assign(screenEntryActions, wiring.entry);
 function start(): void {
   // The page's own texts give way to the interface language at once, before start-up waits for the service.
   applyMarkedTexts();
+  // declared with the texts, so that their first frame already picks the language's fonts
+  declareInterfaceLanguage(languageId);
   document.documentElement.classList.remove(TEXTS_PENDING_CLASS);
   if (elements.holdButton) setHoldText(elements.holdButton, (uiLanguageHooks.getHoldIdleLabel ?? defaultHoldIdleLabel)());
 

@@ -16,7 +16,8 @@ const { chromium } = await import('playwright-core');
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 
-const startHost = (port) => startLocalHost(root, port, { OPENAI_API_KEY: '' });
+// no models: their background load would share the processor with the pages measured
+const startHost = (port) => startLocalHost(root, port, { OPENAI_API_KEY: '', TRANSLATION_MODEL: 'none', TRANSCRIPTION_MODEL: 'none' });
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -59,6 +60,52 @@ async function readyTime(page, navigate) {
   const ready = page.waitForEvent('console', { predicate: (m) => m.text() === READY_SIGNAL, timeout: 20_000 });
   await Promise.all([ready, navigate()]);
   return page.evaluate(() => performance.getEntriesByName('zepi-ready')[0]?.startTime ?? NaN);
+}
+
+/**
+ * Where a start's time went, in ms, from the page's own timing and start-up's way points; the steps are those of
+ * start-up's fixed order, the waited ones with the frames the browser draws meanwhile.
+ */
+const PHASES = [
+  ['page answered', null, 'responseEnd'],
+  ['page parsed (pictures, styles, country list in)', 'responseEnd', 'domInteractive'],
+  ["first frame, app script, texts applied", 'domInteractive', 'zepi-init'],
+  ['step 3: public configuration, waited', 'zepi-init', 'zepi-public-config'],
+  ['step 4: route refresh, waited', 'zepi-public-config', 'zepi-route'],
+  ['step 5: runtime configuration query, waited', 'zepi-route', 'zepi-runtime-config'],
+  ['steps 6-11: render, countries, bindings, language', 'zepi-runtime-config', 'zepi-rendered'],
+  ['step 12: session restore or guest start, waited', 'zepi-rendered', 'zepi-session'],
+];
+
+async function startPhases(page) {
+  const points = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0];
+    const out = { responseEnd: nav.responseEnd, domInteractive: nav.domInteractive };
+    for (const m of performance.getEntriesByType('mark')) if (m.name.startsWith('zepi-')) out[m.name] ??= m.startTime;
+    out.firstPaint = performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN;
+    return out;
+  });
+  const phases = Object.fromEntries(PHASES.map(([name, from, to]) => [name, points[to] - (from ? points[from] : 0)]));
+  return { ...phases, 'first paint (at)': points.firstPaint };
+}
+
+function phaseSummary(list) {
+  return Object.fromEntries(Object.keys(list[0]).map((k) => [k, summary(list.map((p) => p[k]))]));
+}
+
+/** The app opened cold at 360 px on the slow network beside a blank page on the same profile. */
+async function slowStart(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  await watchReady(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  const blank = await blankLoad(page, base);
+  const app = await readyTime(page, () => page.goto(`${base}/app/`));
+  const phases = await startPhases(page);
+  await context.close();
+  return { blank, app, phases };
 }
 
 async function blankLoad(page, base) {
@@ -235,18 +282,22 @@ async function main() {
     const blank = [];
     const ratioCold = [];
     const ratioWarm = [];
+    const coldPhases = [];
+    const warmPhases = [];
     for (let i = 0; i < RUNS; i += 1) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       await watchReady(context);
       const page = await context.newPage();
       const b = await blankLoad(page, base);
       const c = await readyTime(page, () => page.goto(`${base}/app/`));
+      coldPhases.push(await startPhases(page));
       await page.waitForFunction(() => navigator.serviceWorker?.ready.then(() => true), null, { timeout: 15_000 });
       await readyTime(page, () => page.reload());
       await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller));
       const w = await readyTime(page, () => page.goto(`${base}/app/`));
       const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker.controller));
       if (!controlled) throw new Error('warm start was not served by the offline worker');
+      warmPhases.push(await startPhases(page));
       blank.push(b);
       cold.push(c);
       warm.push(w);
@@ -260,6 +311,17 @@ async function main() {
       warmStartMs: summary(warm),
       coldRatio: summary(ratioCold),
       warmRatio: summary(ratioWarm),
+      coldPhasesMs: phaseSummary(coldPhases),
+      warmPhasesMs: phaseSummary(warmPhases),
+    };
+
+    const slow = [];
+    for (let i = 0; i < Math.min(RUNS, 5); i += 1) slow.push(await slowStart(browser, base));
+    results.slowStartup = {
+      blankPageLoadMs: summary(slow.map((r) => r.blank)),
+      coldStartMs: summary(slow.map((r) => r.app)),
+      coldRatio: summary(slow.map((r) => r.app / r.blank)),
+      phasesMs: phaseSummary(slow.map((r) => r.phases)),
     };
 
     results.startBytesByLanguage = {};
@@ -350,6 +412,15 @@ async function main() {
   add('warm start (worker in control)', results.startup.warmStartMs, 'ms');
   add('cold start / blank page', results.startup.coldRatio, 'x');
   add('warm start / blank page', results.startup.warmRatio, 'x');
+  const phaseRows = (label, phases) => {
+    for (const [name, st] of Object.entries(phases)) add(`  ${label}: ${name}`, st, 'ms');
+  };
+  phaseRows('cold', results.startup.coldPhasesMs);
+  phaseRows('warm', results.startup.warmPhasesMs);
+  add('blank page load, 360 px slow network', results.slowStartup.blankPageLoadMs, 'ms');
+  add('cold start, 360 px slow network', results.slowStartup.coldStartMs, 'ms');
+  add('cold start / blank page, slow network', results.slowStartup.coldRatio, 'x');
+  phaseRows('slow', results.slowStartup.phasesMs);
   add('send to shown', results.interaction.sendToShownMs, 'ms');
   add('rebuild 30 messages (script)', results.interaction.rebuild30MessagesMs, 'ms');
   add('rebuild 30 messages + layout', results.interaction.rebuild30MessagesWithLayoutMs, 'ms');

@@ -12,8 +12,10 @@ export function languageTag(id: string): string {
 /** Declares the language of one element; an unknown id removes an own declaration. */
 export function declareLanguage(el: HTMLElement, id: string): void {
   const tag = languageTag(id);
-  if (tag) el.lang = tag;
-  else el.removeAttribute('lang');
+  // the same declaration again would still have the browser restyle everything beneath
+  if (tag) {
+    if (el.getAttribute('lang') !== tag) el.lang = tag;
+  } else el.removeAttribute('lang');
 }
 
 /**

@@ -30,6 +30,8 @@ export function requestTexts(lang: string, doc: Document = document, win: Loader
     try {
       const script = doc.createElement('script');
       script.src = textsUrl(lang);
+      // an inserted script is fetched at low priority, behind the pictures, yet nothing starts without it
+      script.fetchPriority = 'high';
       script.onload = () => resolve(hasTexts(lang, win));
       script.onerror = () => {
         // the next request tries again: a file that failed offline may be there once online

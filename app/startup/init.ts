@@ -55,16 +55,29 @@ export function settlesWithin(work: Promise<unknown>, ms: number): Promise<boole
   });
 }
 
+/** Start-up's way points (`zepi-<name>`), from which the benchmark tells where the time goes. */
+export function mark(name: string): void {
+  try {
+    performance.mark(`zepi-${name}`);
+  } catch {
+    // marks are a measuring aid only
+  }
+}
+
 export async function init(steps: StartupSteps): Promise<void> {
+  mark('init');
   const budgetEnd = Date.now() + STARTUP_WAIT_BUDGET_MS;
   const left = () => budgetEnd - Date.now();
   loadStoredHistory();
   loadStoredConversation();
   const config = trackStartupWait(steps.loadPublicConfig());
   if (!(await settlesWithin(config, left()))) steps.publicConfigLate?.(config);
+  mark('public-config');
   // a failed refresh leaves start-up going on with whatever route is in force
   await settlesWithin(trackStartupWait(steps.refreshApiRoute({ force: true })), left());
+  mark('route');
   await settlesWithin(trackStartupWait(steps.refreshRuntimeConfig()), left());
+  mark('runtime-config');
   steps.render();
   steps.populateCountrySelectors?.();
   bindEvents(steps.actions);
@@ -73,6 +86,7 @@ export async function init(steps: StartupSteps): Promise<void> {
   steps.markSupportTopics?.();
   steps.applyUiLanguage();
   applyStartupParameters();
+  mark('rendered');
   if (steps.initAuthSession) {
     // the session start reports its own failure; a slow one finishes behind the screens
     const session = trackStartupWait(steps.initAuthSession().catch(() => {}));
@@ -84,11 +98,8 @@ export async function init(steps: StartupSteps): Promise<void> {
     if (hasScreen(name)) replacingScreen(() => showScreen(name));
   };
   if (w.__zepiLoaded) w.__zepiDesktopSkip?.();
+  mark('session');
   document.documentElement.dataset.ready = 'true';
-  try {
-    performance.mark('zepi-ready');
-  } catch {
-    // marks are a measuring aid only
-  }
+  mark('ready');
   steps.registerServiceWorker?.();
 }
