@@ -78,6 +78,8 @@ const PHASES = [
 ];
 
 async function startPhases(page) {
+  // the paint is reported once the frame is on screen, which may come after start-up has ended
+  await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0, null, { timeout: 3000 }).catch(() => {});
   const points = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0];
     const out = { responseEnd: nav.responseEnd, domInteractive: nav.domInteractive };

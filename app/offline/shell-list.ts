@@ -3,7 +3,7 @@ import { PRIMARY_LANGUAGE_IDS, SEA_LANGUAGE_IDS } from '../shell/language-ids';
 import { TEXTS_VERSION, textsUrl } from '../i18n/texts-version';
 import { APP_PARTS } from './app-parts';
 
-export const CACHE_NAME = 'zepi-pwa-v90';
+export const CACHE_NAME = 'zepi-pwa-v91';
 
 /** Every language's texts, so that the app changes language offline too. */
 export function textFileUrls(version: string = TEXTS_VERSION): string[] {
