@@ -21,4 +21,18 @@ describe('languageTag', () => {
     declareLanguage(el, 'nonsense');
     expect(el.hasAttribute('lang')).toBe(false);
   });
+
+  it('leaves a declaration that already stands untouched, so the page is not restyled for nothing', async () => {
+    const el = document.createElement('div');
+    declareLanguage(el, 'zh');
+    const seen: string[] = [];
+    const watcher = new MutationObserver((records) => seen.push(...records.map((r) => r.attributeName ?? '')));
+    watcher.observe(el, { attributes: true });
+    declareLanguage(el, 'zh');
+    declareLanguage(el, 'km');
+    await Promise.resolve();
+    watcher.disconnect();
+    expect(seen).toEqual(['lang']);
+    expect(el.lang).toBe('km');
+  });
 });
