@@ -12,7 +12,7 @@ export function languageTag(id: string): string {
 /** Declares the language of one element; an unknown id removes an own declaration. */
 export function declareLanguage(el: HTMLElement, id: string): void {
   const tag = languageTag(id);
-  // the same declaration again would still have the browser restyle everything beneath
+  // writing the same declaration again is still an attribute change, which styles and observers answer
   if (tag) {
     if (el.getAttribute('lang') !== tag) el.lang = tag;
   } else el.removeAttribute('lang');
