@@ -95,14 +95,20 @@ function phaseSummary(list) {
   return Object.fromEntries(Object.keys(list[0]).map((k) => [k, summary(list.map((p) => p[k]))]));
 }
 
-/** The app opened cold at 360 px on the slow network beside a blank page on the same profile. */
-async function slowStart(browser, base) {
+/** A phone at 360 px on the slow network, with no worker; `ready` listens for the end of start-up. */
+async function slowPhone(browser, { ready = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-  await watchReady(context);
+  if (ready) await watchReady(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  return { context, page };
+}
+
+/** The app opened cold at 360 px on the slow network beside a blank page on the same profile. */
+async function slowStart(browser, base) {
+  const { context, page } = await slowPhone(browser, { ready: true });
   const blank = await blankLoad(page, base);
   const app = await readyTime(page, () => page.goto(`${base}/app/`));
   const phases = await startPhases(page);
@@ -182,11 +188,7 @@ async function shellBytes(browser, base, urls) {
 
 /** First paint of a page at 360 px on the slow network, cold, as the page's own paint timing reports it. */
 async function slowFirstPaint(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  const { context, page } = await slowPhone(browser);
   await page.goto(url, { waitUntil: 'load' });
   const paint = await page.waitForFunction(() => performance.getEntriesByName('first-paint')[0]?.startTime, null, { timeout: 20_000 });
   const ms = await paint.jsonValue();

@@ -13,9 +13,8 @@ export function languageTag(id: string): string {
 export function declareLanguage(el: HTMLElement, id: string): void {
   const tag = languageTag(id);
   // writing the same declaration again is still an attribute change, which styles and observers answer
-  if (tag) {
-    if (el.getAttribute('lang') !== tag) el.lang = tag;
-  } else el.removeAttribute('lang');
+  if (!tag) el.removeAttribute('lang');
+  else if (el.getAttribute('lang') !== tag) el.lang = tag;
 }
 
 /**
